@@ -1,0 +1,50 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const capacitorImports = {
+  group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-native-settings', '@sentry/capacitor'],
+  message: 'Capacitor plugins are reached only from src/platform/capacitor/ and src/native/.',
+};
+const uiImports = {
+  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'react-router', 'react-router-dom'],
+  message: 'React and Ionic belong to src/ui/ and src/app/ only.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'android/', 'playwright-report/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/main.tsx',
+      'src/ui/**',
+      'src/app/**',
+      'src/platform/capacitor/**',
+      'src/native/capacitor-*.ts',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, uiImports] }] },
+  },
+  {
+    files: ['src/platform/capacitor/**', 'src/native/capacitor-*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [uiImports] }] },
+  },
+  {
+    files: ['src/ui/**', 'src/app/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
+  },
+  {
+    files: ['src/ui/**/*.tsx', 'src/app/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+);

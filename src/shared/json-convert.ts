@@ -1,0 +1,127 @@
+/**
+ * The tolerant converter behind every record's JSON reader: numbers and
+ * booleans written as text are accepted and the reverse, and a value that
+ * does not convert gives `undefined` (with a log line), never an exception.
+ */
+import { errorText, log } from './log';
+
+export type JsonObject = Record<string, unknown>;
+
+interface PrimitiveTypes {
+  String: string;
+  int: number;
+  double: number;
+  bool: boolean;
+  DateTime: Date;
+  Map: JsonObject;
+}
+export type PrimitiveTypeName = keyof PrimitiveTypes;
+
+/** Record types with a registered reader; each record module adds itself by augmentation. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by module augmentation
+export interface JsonRecordTypes {}
+
+export type JsonTypeName = PrimitiveTypeName | keyof JsonRecordTypes;
+export type JsonTypeOf<N extends JsonTypeName> = N extends PrimitiveTypeName
+  ? PrimitiveTypes[N]
+  : N extends keyof JsonRecordTypes
+    ? JsonRecordTypes[N]
+    : never;
+
+export type JsonReader = (json: JsonObject) => unknown;
+
+const wholeNumber = /^[+-]?\d+$/;
+const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const isoDateTime =
+  /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** A decimal number from text, or NaN when the text is none. */
+function parseDecimal(text: string): number {
+  const t = text.trim();
+  if (decimalNumber.test(t)) return Number(t);
+  if (/^[+-]?Infinity$/.test(t)) return Number(t);
+  return NaN;
+}
+
+/** A whole number from text: digits, else a decimal cut toward zero, else undefined. */
+export function parseWholeNumber(text: string): number | undefined {
+  const t = text.trim();
+  if (wholeNumber.test(t)) return Number(t);
+  const d = parseDecimal(t);
+  return Number.isFinite(d) ? Math.trunc(d) : undefined;
+}
+
+export class JsonConvert {
+  constructor(private readonly _convertFuncMap: ReadonlyMap<string, JsonReader> = new Map()) {}
+
+  /** The value as `type`, or undefined; never throws. */
+  convert<N extends JsonTypeName>(value: unknown, type: N): JsonTypeOf<N> | undefined {
+    if (value === undefined || value === null) return undefined;
+    try {
+      return this.asT(value, type);
+    } catch (e) {
+      const stack = e instanceof Error ? (e.stack ?? '') : '';
+      log(`asT<${type}> ${errorText(e)} ${stack}`);
+      return undefined;
+    }
+  }
+
+  /** The conversion proper; throws where the value cannot be had as `type`. */
+  asT<N extends JsonTypeName>(value: unknown, type: N): JsonTypeOf<N> | undefined {
+    return this._asT(value, type) as JsonTypeOf<N> | undefined;
+  }
+
+  private _asT(value: unknown, type: string): unknown {
+    switch (type) {
+      case 'String':
+        return textForm(value);
+      case 'int':
+        if (typeof value === 'number' && Number.isInteger(value)) return value;
+        return parseWholeNumber(textForm(value));
+      case 'double': {
+        if (typeof value === 'number') return value;
+        const d = parseDecimal(textForm(value));
+        if (Number.isNaN(d)) throw new Error(`Invalid double: ${textForm(value)}`);
+        return d;
+      }
+      case 'DateTime': {
+        if (value instanceof Date) return value;
+        const text = textForm(value).trim();
+        const time = isoDateTime.test(text) ? Date.parse(text.replace(' ', 'T')) : NaN;
+        if (Number.isNaN(time)) throw new Error(`Invalid date format ${text}`);
+        return new Date(time);
+      }
+      case 'bool': {
+        if (typeof value === 'boolean') return value;
+        const text = textForm(value);
+        if (text === '0' || text === '1') return text === '1';
+        return text === 'true';
+      }
+      default:
+        break;
+    }
+    if (type === 'Map' || type.startsWith('Map<')) return value;
+    const reader = this._convertFuncMap.get(type);
+    if (reader) {
+      if (!isJsonObject(value)) throw new Error(`${type} needs a JSON object, not ${textForm(value)}`);
+      return reader(value);
+    }
+    throw new Error(`${type} unimplemented`);
+  }
+}
+
+/** The converter for plain values, which record readers use for their fields. */
+export const valueConvert = new JsonConvert();
