@@ -10,7 +10,9 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 class Brisket {
   constructor(readonly target: number) {}
 }
-class Ribs {}
+class Ribs {
+  readonly rack = 1;
+}
 
 describe('EventBus', () => {
   it('delivers later, in publication order, never inside the publisher', async () => {
