@@ -6,7 +6,94 @@
 
 // ── SQLite ───────────────────────────────────────────────────────────────
 
+/** A value bound to a statement or read from a row. The app stores no BLOBs. */
+export type SqlValue = string | number | null;
+
+/** One result row: column name → value. */
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlRunResult {
+  /** Rows inserted, updated or deleted by this statement; 0 for any other statement. */
+  readonly changes: number;
+  /** The id of the row this statement inserted; to be read only after an INSERT with `changes` > 0. */
+  readonly lastInsertRowId: number;
+}
+
+/**
+ * An open SQLite database. Every value reaches SQLite as a bound argument
+ * ("?" in the text), never spliced into the SQL. A change is durable once the
+ * promise of the statement that made it has resolved.
+ */
+export interface SqliteDatabase {
+  readonly path: string;
+  /** Runs SQL that takes no arguments: schema statements. */
+  execute(sql: string): Promise<void>;
+  /** Runs one INSERT, UPDATE or DELETE with bound arguments. */
+  run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one SELECT with bound arguments; the rows in SQLite's order. */
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Closes this database; the next `open` of its path opens it afresh. */
+  close(): Promise<void>;
+}
+
+export interface SqliteOpenOptions {
+  /** The schema version, a whole number from 1, recorded in the file when it is created. */
+  readonly version: number;
+  /** Runs once, when the file holds no table yet, before the version is recorded. */
+  readonly onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
+}
+
+export interface SqliteOpener {
+  /** Where a database of this name lives on this platform (the app's documents folder). */
+  databasePath(name: string): Promise<string>;
+  /**
+   * Opens the database at `path`, creating it when it does not exist. One shared
+   * instance per path: a second open before `close` gives the same database and
+   * ignores its options.
+   */
+  open(path: string, options: SqliteOpenOptions): Promise<SqliteDatabase>;
+}
+
+declare module './platform' {
+  interface Platform {
+    sqlite: SqliteOpener;
+  }
+}
+
+
 // ── Key-value preferences ────────────────────────────────────────────────
+
+/** The value types of the key-value store; each key is always written and read with one type. */
+export type KeyValueType = 'int' | 'bool' | 'string';
+
+/**
+ * A typed key-value preference store. Reads are synchronous: they see every
+ * write that was started before them, at once, whether or not its promise has
+ * settled. A stored value of another type than the one asked for reads as
+ * absent (with a log line), never as an error.
+ */
+export interface KeyValueStore {
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  getString(key: string): string | undefined;
+  /** The promise settles once the value is stored durably; rejects for a number that is no safe integer. */
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface KeyValueOpener {
+  /** The store, loaded once; every call gives the same store. */
+  open(): Promise<KeyValueStore>;
+}
+
+declare module './platform' {
+  interface Platform {
+    keyValue: KeyValueOpener;
+  }
+}
+
 
 // ── Files: the firmware cache directory ──────────────────────────────────
 
