@@ -6,6 +6,11 @@ export class DockOtaVersionData {
   size?: string;
   url?: string;
   time?: string;
+  /**
+   * The image's SHA-256 in hex, when the server gives one. Not one of the four
+   * keys of the record's JSON form: read when present, never written.
+   */
+  sha256?: string;
 
   /** Each key read on its own: missing or null leaves the field unset; other values become text. */
   static fromJson(json: JsonObject): DockOtaVersionData {
@@ -18,6 +23,8 @@ export class DockOtaVersionData {
     if (url !== undefined) data.url = url;
     const time = valueConvert.convert(json['time'], 'String');
     if (time !== undefined) data.time = time;
+    const sha256 = valueConvert.convert(json['sha256'], 'String');
+    if (sha256 !== undefined) data.sha256 = sha256;
     return data;
   }
 

@@ -97,7 +97,94 @@ declare module './platform' {
 
 // ── Files: the firmware cache directory ──────────────────────────────────
 
+/**
+ * The application's cache directory, where a downloaded firmware image waits to
+ * be flashed. Files are named, never placed by a caller-chosen path, so that a
+ * name taken from a server can never put a file anywhere else.
+ */
+export interface CacheDir {
+  /** The directory's path text; "" when the platform gives none. */
+  path(): Promise<string>;
+  /**
+   * Writes `bytes` as the file `name` (see `isSafeCacheFileName`) inside the
+   * directory, replacing an earlier file of that name, and flushes it to storage.
+   * Gives the file's path: the directory's path, "/" and the name.
+   */
+  writeFile(name: string, bytes: Uint8Array): Promise<string>;
+  /** The bytes of a file of this directory, by the path `writeFile` gave; rejects for any other path. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** Whether `path` names an existing file of this directory; false for any other path. */
+  exists(path: string): Promise<boolean>;
+}
+
+/** Thrown by a cache directory for a name or path that would lead outside it. */
+export class CachePathError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CachePathError';
+  }
+}
+
+/** A conservative file name: letters, digits, ".", "_" and "-", not starting with "." and not too long. */
+export function isSafeCacheFileName(name: string): boolean {
+  return name.length <= 128 && /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name) && !name.includes('..');
+}
+
+/** The file name of a path of `dir` (dir + "/" + name) when it is one of the directory's own files. */
+export function cacheFileNameOf(dir: string, path: string): string | undefined {
+  const prefix = `${dir}/`;
+  if (!path.startsWith(prefix)) return undefined;
+  const name = path.slice(prefix.length);
+  return isSafeCacheFileName(name) ? name : undefined;
+}
+
+declare module './platform' {
+  interface Platform {
+    cacheDir: CacheDir;
+  }
+}
+
 // ── HTTP ─────────────────────────────────────────────────────────────────
+
+/** Thrown by an HTTP client when the time-out passed before the response was complete. */
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no response within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: Uint8Array;
+}
+
+/** A streamed response: the head first, then the body in parts, in arrival order. */
+export interface HttpStream {
+  readonly status: number;
+  /** The declared content length, or undefined when the response declares none (or an encoded one). */
+  readonly contentLength: number | undefined;
+  /** The body's parts; iterating throws when the body fails. Read it once. */
+  readonly parts: AsyncIterable<Uint8Array>;
+  /** Stops reading and releases the connection (a body not wanted, e.g. after a bad status). */
+  cancel(): void;
+}
+
+export interface HttpClient {
+  /**
+   * A GET whose body is read whole. Rejects on a failed request, and with
+   * `HttpTimeoutError` when head and body are not in within `timeoutMs`.
+   */
+  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
+  /** A streamed GET: resolves when the head has arrived; rejects when the request fails. */
+  stream(url: string): Promise<HttpStream>;
+}
+
+declare module './platform' {
+  interface Platform {
+    http: HttpClient;
+  }
+}
 
 // ── Notifications, alert sound, vibration, media volume, screen lock ────
 
