@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest';
+import { isJsonObject } from '../shared/json-convert';
+import { catalogues } from './catalogues';
+import { supportedLanguages, type LanguageCode } from './supported-languages';
+
+/** The English texts as the product defines them, kept here apart from the catalogue file. */
+const english: readonly (readonly [string, string])[] = [
+  ['appBarTitleConnectDetail', 'Connection Detail'],
+  ['appBarTitleCookingTimer', 'Timer'],
+  ['appBarTitleMenus', 'Menus'],
+  ['appBarTitleMyConnections', 'My Connections'],
+  ['appBarTitleOta', 'Dock firmware update'],
+  ['appBarTitleSettings', 'Settings'],
+  ['appBarTitleTroubleShooting', 'TroubleShooting Info'],
+  ['appName', 'Fornaxa Link'],
+  ['bbqAndroidForegroundNotificationTips', ' is running'],
+  ['bbqBeganNotificationContent', 'Keep it before barbecue completed'],
+  ['bbqBeganNotificationDescription', 'Notify you when cook start'],
+  ['bbqBeganNotificationName', 'Barbecue began'],
+  ['bbqCompletedCloseWarning', 'Close Warning'],
+  ['bbqCompletedDialogAgainTitle', 'Barbecue completed Again'],
+  ['bbqCompletedDialogTitle', 'Barbecue completed'],
+  ['bbqCompletedNotificationContent1', 'Probe '],
+  ['bbqCompletedNotificationContent2', ' Barbecue completed'],
+  ['bbqCompletedNotificationContent2Again', ' Barbecue completed again'],
+  ['bbqCompletedNotificationDescription', 'Inform you as soon as cook is completed'],
+  ['bbqCompletedNotificationName', 'Cook Completed'],
+  ['bluetoothDisabled', 'Bluetooth disabled'],
+  ['chooseDeviceToConnect', 'Choose device to connect'],
+  ['chooseDockToRelaying', 'Choose Dock to relaying'],
+  ['confirm', 'OK'],
+  ['connectionDetailDockConnection', 'RELAY CONNECTION'],
+  ['connectionDetailFirmwareVersionHint', 'AVAILABLE FIRMWARE VERSIONS'],
+  ['connectionDetailFirmwareVersionTitle', 'Firmware Version'],
+  ['connectionDetailMyProbeCookCompleted', 'Cook completed'],
+  ['connectionDetailMyProbeCookEstimating', 'Cook time estimating'],
+  ['connectionDetailMyProbeCookNoCookSetUp', 'Ready for cooking'],
+  ['connectionDetailMyProbeDisconnected', 'Disconnected'],
+  ['connectionDetailMyProbeRelay', 'Connected via Dock'],
+  ['connectionDetailMyProbeTitle', 'MY PAIRED PROBES'],
+  ['connectionDetailProbeConnection', 'PROBE CONNECTION'],
+  ['connectionProbeOffline', 'Offline'],
+  ['cookDangerOverTemperature', 'OVER TEMPERATURE'],
+  ['cookDangerWaring', 'WARNING'],
+  [
+    'cookLowVolumeTips',
+    'If vou are away from this device while cooking, you may not be able to hear audible alerts.',
+  ],
+  ['cookLowVolumeTitle', 'Audio volume too low'],
+  ['cookPanelHintCookEnd', 'Cook End'],
+  ['cookPanelHintCooking', 'Cooking'],
+  ['cookPanelHintReady', 'Ready'],
+  ['cookPanelStepCompleted', 'Completed'],
+  ['cookPanelStepEstimating', 'Estimating'],
+  ['cookPanelStepReadyToCook', 'ready to cook'],
+  ['cookPanelStepSubRemainToCook', 'remain to cook'],
+  ['cookSubTxtCooking', 'remaining'],
+  ['cookSubTxtEstimating', 'Cook time'],
+  ['cookTxtCompleted', 'Cook Completed'],
+  ['cookTxtReady', 'Ready to Cook'],
+  ['cookingBtnStart', 'Start'],
+  ['cookingDegreeMedium', 'Medium'],
+  ['cookingDegreeMediumDone', 'Medium Done'],
+  ['cookingDegreeMediumRare', 'Medium Rare'],
+  ['cookingDegreeRare', 'Rare'],
+  ['cookingDegreeWellDone', 'Well Done'],
+  ['cookingMenuBeef', 'Beef'],
+  ['cookingMenuChicken', 'Chicken'],
+  ['cookingMenuDuck', 'Duck'],
+  ['cookingMenuFish', 'Fish'],
+  ['cookingMenuHamburger', 'Hamburger'],
+  ['cookingMenuLamb', 'Lamb'],
+  ['cookingMenuPork', 'Pork'],
+  ['cookingMenuTemperature', 'Temperature'],
+  ['cookingMenuTimer', 'Timer'],
+  ['cookingMenuVeal', 'Veal'],
+  ['cookingMenuVenison', 'Venison'],
+  ['cookingRemainingUnit', 'Mins'],
+  ['cookingTimerRemainingHour', 'Hour'],
+  ['cookingTxtEstimating', 'Estimating'],
+  ['descriptionRelayProbe', 'Relay Probe'],
+  ['deviceDisconnectNotificationDescription', 'Notify you when device disconnected'],
+  ['deviceDisconnectNotificationName', 'Device disconnected'],
+  ['deviceDockName', 'Relay'],
+  ['deviceProbeName', 'Probe'],
+  ['exitWarning', 'Press again to exit program'],
+  ['homeProbeAmbient', 'Ambient'],
+  ['homeProbeCookingRemaining', 'remaining'],
+  ['homeProbeInterior', 'Interior'],
+  ['homeProbeTarget', 'Target'],
+  [
+    'locationServiceDisabledTips',
+    "Some devices require Location tracking to be enabled for App to discover nearby probes. Please enable Location tracking in your device's settings.",
+  ],
+  ['locationServiceDisabledTitle', 'Location access is disabled'],
+  ['makeANicknameTitle', 'Make a Nickname'],
+  ['makeNicknameCancel', 'No'],
+  ['makeNicknameConfirm', 'Yes'],
+  ['makeNicknameInput', 'Input nickname'],
+  ['minutes', 'mins'],
+  ['noProbeFound', 'Probe not found'],
+  ['noProbeFoundTips', 'Please connect your Probe'],
+  ['notificationDockDisconnected', 'Dock disconnected'],
+  ['notificationProbeDisconnected', 'Probe disconnected'],
+  ['openBluetooth', 'Open'],
+  ['otaChoiceDialogChoiceNo', 'No'],
+  ['otaChoiceDialogChoiceUpdate', 'Update'],
+  ['otaChoiceDialogMsg', 'New firmware found, whether to update immediately?'],
+  ['otaChoiceDialogTitle', 'Firmware update'],
+  ['otaCompletedDialogMsg', 'Update Dock Completed'],
+  ['otaTipsForItem', '(Update)'],
+  ['partNearlyDevices', 'Searching Nearly Devices'],
+  ['partPairedDevices', 'Paired Devices'],
+  ['probeAttachByDirect', 'Direct'],
+  ['probeAttachByRelay', 'Relay'],
+  ['probeCookStatusCompleted', 'Completed'],
+  ['probeCookStatusEstimating', 'Estimating'],
+  ['probeCookStatusNoConnect', 'Connect'],
+  ['probeCookStatusNoCookSetUp', 'No Cook Set Up'],
+  ['probeEmptyMyConnections', 'My Connections'],
+  ['probeEmptyNoPaired', 'Your currently no paired probes.'],
+  ['renamePeripheral', 'Rename'],
+  ['scanPeripheral', 'Scan'],
+  [
+    'settingItemKeepScreenOnDescription',
+    "When enabled, the App will keep your device's screen turned on while a cook is in progress, though you can still turn it off manually. " +
+      '\n' +
+      'Using this setting will use more battery power, so we recommend you keep this device plugged in and charging during a long cook.',
+  ],
+  ['settingItemTempScaleCelsius', 'Celsius'],
+  ['settingItemTempScaleFahrenheit', 'Fahrenheit'],
+  ['settingItemTitleKeepScreenOn', 'Keep Screen on During Cook'],
+  ['settingItemTitlePriorityAlert', 'Prioritise Important Alerts'],
+  [
+    'settingItemTitlePriorityAlertDescription',
+    'When enabled, important notifications such as Remove From Heat will ignore mute and Do Not Disturb settings.',
+  ],
+  ['settingItemTitleTempScale', 'Scale'],
+  ['settingItemTitleVibrate', 'Vibrate When Cook Notifications'],
+  [
+    'settingItemTitleVibrateDescription',
+    'When enabled, important notifications such as Remove From Heat will vibrate my phone.',
+  ],
+  ['settingItemTypeNotification', 'NOTIFICATIONS'],
+  ['settingItemTypePower', 'POWER SAVING'],
+  ['settingItemTypeTemp', 'TEMPERATURES'],
+  ['settingLanguage', 'Language'],
+  ['troubleAppVersion', 'App Version'],
+  ['troublePermissionBluetooth', 'Bluetooth'],
+  ['troublePermissionDisabled', 'Disabled'],
+  ['troublePermissionEnabled', 'Enabled'],
+  ['troublePermissionNotifications', 'Notifications'],
+  ['troubleSystemAndroidVersion', 'Android Version'],
+  ['troubleSystemIosVersion', 'iOS Version'],
+  ['troubleshootingAboutConnectUs', 'Contact Us'],
+  ['troubleshootingAboutHint', 'ABOUT US'],
+  ['troubleshootingAboutWebsite', 'Official Site'],
+  ['troubleshootingAppHint', 'APP'],
+  ['troubleshootingConnectedDeviceHint', 'CONNECTED DEVICES'],
+  ['troubleshootingPairedDeviceHint', 'PAIRED DEVICES'],
+  ['troubleshootingPermissionHint', 'PERMISSIONS'],
+  ['troubleshootingPolicy', 'Policy'],
+  ['troubleshootingPrivacyPolicy', 'Privacy Policy'],
+  ['troubleshootingUserAgreement', 'User Agreement'],
+  ['unpairDeviceCancel', 'No'],
+  ['unpairDeviceConfirm', 'Yes'],
+  ['unpairDeviceMessage', 'Are you sure you want to un-pair this device?'],
+  ['unpairDeviceTitle', 'Un-pair device'],
+  ['unpairedPeripheral', 'Unpaired'],
+];
+
+const languages = supportedLanguages.map((language) => language.code);
+
+function entries(code: LanguageCode): [string, unknown][] {
+  const catalogue = catalogues[code];
+  if (!isJsonObject(catalogue)) throw new Error(`${code} is not a JSON object`);
+  return Object.entries(catalogue);
+}
+
+function text(code: LanguageCode, key: string): unknown {
+  return Object.fromEntries(entries(code))[key];
+}
+
+describe('message catalogues', () => {
+  it.each(languages)('%s has exactly the 145 English keys, in the same order, each with a text', (code) => {
+    const found = entries(code);
+    expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
+    expect(found).toHaveLength(145);
+    for (const [key, value] of found) {
+      expect(typeof value, key).toBe('string');
+      expect(value, key).not.toBe('');
+    }
+  });
+
+  it('English holds the product texts verbatim, spaces and line breaks included', () => {
+    expect(english).toHaveLength(145);
+    expect(entries('en')).toEqual(english);
+  });
+
+  // Rows whose texts are fixed as the product ships them, odd as some are.
+  it.each([
+    ['confirm', 'OK', 'OK', 'OK', 'OK', 'OK', 'はい'],
+    ['settingLanguage', 'Language', 'Sprache', 'Idioma', 'Langage', 'Lingua', '言語'],
+    [
+      'appBarTitleSettings',
+      'Settings',
+      'Einstellungen',
+      'Configuraciones',
+      'Paramètres',
+      'Impostazioni',
+      '設定',
+    ],
+    ['troublePermissionEnabled', 'Enabled', 'Aktiviert', 'Habilitado', 'Activé', 'Abilitato', '有効'],
+    [
+      'troublePermissionDisabled',
+      'Disabled',
+      'Deaktiviert',
+      'Deshabilitado',
+      'Handicapé',
+      'Disabilitato',
+      '無効',
+    ],
+    ['openBluetooth', 'Open', 'Öffnen', 'Abrir', 'Ouvert', 'Aperto', '開ける'],
+    ['bbqCompletedNotificationContent1', 'Probe ', 'Sonde ', 'Sonda', 'Sonde', 'Sonda ', 'プローブ'],
+    [
+      'bbqCompletedNotificationContent2',
+      ' Barbecue completed',
+      'Grillen abgeschlossen',
+      'Barbacoa completada',
+      ' Barbecue terminé',
+      ' Barbecue completato',
+      'バーベキュー完了',
+    ],
+    ['cookingRemainingUnit', 'Mins', 'Min.', 'Min', 'Minute', 'Min', '分'],
+    [
+      'appName',
+      'Fornaxa Link',
+      'Fornaxa Link',
+      'Fornaxa Link',
+      'Fornaxa Link',
+      'Fornaxa Link',
+      'Fornaxa Link',
+    ],
+  ])('%s reads as shipped in every language', (key, ...texts) => {
+    expect(languages.map((code) => text(code, key))).toEqual(texts);
+  });
+
+  // Texts joined to a value carry the space on the joining side; a few texts carry a
+  // leading or trailing line break. Any other whitespace at either end is a slip.
+  const edges: Record<LanguageCode, { start: Record<string, string>; end: Record<string, string> }> = {
+    en: {
+      start: {
+        bbqAndroidForegroundNotificationTips: ' ',
+        bbqCompletedNotificationContent2: ' ',
+        bbqCompletedNotificationContent2Again: ' ',
+      },
+      end: { bbqCompletedNotificationContent1: ' ' },
+    },
+    de: {
+      start: { bbqAndroidForegroundNotificationTips: ' ', bbqCompletedNotificationContent2Again: ' ' },
+      end: { bbqCompletedNotificationContent1: ' ' },
+    },
+    es: {
+      start: { bbqAndroidForegroundNotificationTips: ' ', bbqCompletedNotificationContent2Again: ' ' },
+      end: {},
+    },
+    fr: {
+      start: {
+        bbqAndroidForegroundNotificationTips: ' ',
+        bbqCompletedDialogTitle: ' ',
+        bbqCompletedNotificationContent2: ' ',
+        bbqCompletedNotificationContent2Again: ' ',
+      },
+      end: {},
+    },
+    it: {
+      start: {
+        bbqAndroidForegroundNotificationTips: ' ',
+        bbqCompletedNotificationContent2: ' ',
+        bbqCompletedNotificationContent2Again: ' ',
+      },
+      end: { bbqCompletedNotificationContent1: ' ' },
+    },
+    ja: {
+      start: { appBarTitleOta: '\n', troubleshootingPairedDeviceHint: '\n' },
+      end: { bluetoothDisabled: '\n' },
+    },
+  };
+
+  it.each(languages)('%s has leading and trailing whitespace exactly where a text needs it', (code) => {
+    const start: Record<string, string> = {};
+    const end: Record<string, string> = {};
+    for (const [key, value] of entries(code)) {
+      const t = String(value);
+      if (/^\s/.test(t)) start[key] = t.charAt(0);
+      if (/\s$/.test(t)) end[key] = t.charAt(t.length - 1);
+    }
+    expect({ start, end }).toEqual(edges[code]);
+  });
+
+  it.each(languages)('%s keeps the screen-on description in two lines', (code) => {
+    expect(String(text(code, 'settingItemKeepScreenOnDescription')).split('\n')).toHaveLength(2);
+  });
+
+  it('keeps the English slip "If vou" in English only', () => {
+    expect(text('en', 'cookLowVolumeTips')).toContain('If vou are away');
+    for (const code of languages.filter((c) => c !== 'en'))
+      expect(text(code, 'cookLowVolumeTips')).not.toContain('vou are');
+  });
+});
