@@ -1,4 +1,5 @@
 /** The enumerated values the bridge carries as text, each with its `parse` rule. */
+import { describeValue } from './channel-readers';
 
 /** A text or code the bridge's tables do not know. */
 export class InvalidArgumentError extends Error {
@@ -14,7 +15,7 @@ function parseByName<T extends { readonly name: string }>(
   text: string,
 ): T {
   const found = values.find((v) => v.name === text);
-  if (!found) throw new InvalidArgumentError(`${typeName}: unknown value "${text}"`);
+  if (!found) throw new InvalidArgumentError(`${typeName}: unknown value ${describeValue(text)}`);
   return found;
 }
 
