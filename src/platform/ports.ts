@@ -188,6 +188,151 @@ declare module './platform' {
 
 // ── Notifications, alert sound, vibration, media volume, screen lock ────
 
+/** How insistently a notification channel may interrupt the user. */
+export type NotificationImportance = 'low' | 'default' | 'high' | 'max';
+
+/**
+ * A notification channel. The phone creates it on first use and then keeps
+ * its settings: a later channel of the same id with other settings changes nothing.
+ */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly importance: NotificationImportance;
+  /** Whether a notification of this channel sounds at all. */
+  readonly playSound: boolean;
+  /** A sound shipped with the app (resource name, no extension); absent: the system's default sound. */
+  readonly sound?: string;
+  readonly enableVibration: boolean;
+  readonly showBadge: boolean;
+}
+
+export interface LocalNotificationRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** Handed back when the notification is tapped. */
+  readonly payload?: string;
+  readonly channel: NotificationChannel;
+  readonly priority: 'low' | 'high';
+  /** The posting time shown, ms since the epoch; absent: no time shown. */
+  readonly when?: number;
+  readonly autoCancel: boolean;
+  readonly ongoing: boolean;
+  /** iOS: a sound file shipped with the app; absent: the default sound. */
+  readonly iosSound?: string;
+  readonly iosInterruptionLevel?: 'active' | 'critical';
+}
+
+export interface NotificationAction {
+  readonly id: string;
+  readonly title: string;
+  readonly destructive?: boolean;
+  /** Brings the app to the foreground. */
+  readonly foreground?: boolean;
+  readonly authenticationRequired?: boolean;
+  readonly textInput?: boolean;
+}
+
+/** iOS: a group of actions offered on a notification. */
+export interface NotificationCategory {
+  readonly id: string;
+  readonly actions: readonly NotificationAction[];
+  readonly hiddenPreviewsShowTitle?: boolean;
+}
+
+export interface NotificationSettings {
+  /** Android: the drawable resource of the status-bar icon. */
+  readonly androidSmallIcon: string;
+  readonly iosCategories: readonly NotificationCategory[];
+}
+
+/** A tap on a notification ("selectedNotification") or on one of its actions ("selectedNotificationAction"). */
+export interface NotificationResponse {
+  readonly type: 'selectedNotification' | 'selectedNotificationAction' | (string & {});
+  readonly id?: number;
+  readonly actionId?: string;
+  readonly input?: string;
+  readonly payload?: string;
+}
+
+export interface NotificationLaunchDetails {
+  readonly didNotificationLaunchApp: boolean;
+  readonly response?: NotificationResponse;
+}
+
+export interface NotificationHandlers {
+  /** A tap while the app runs in the foreground. */
+  onResponse(response: NotificationResponse): void;
+  /** A tap handled while the app is not running in the foreground. */
+  onBackgroundResponse(response: NotificationResponse): void;
+  /** iOS: a notification delivered while the app is in the foreground. */
+  onForegroundDelivered(title: string | undefined, body: string | undefined): void;
+}
+
+export interface LocalNotificationService {
+  /** Which rules apply: the foreground service and the run-time permission are Android's. */
+  readonly os: 'android' | 'ios' | 'browser' | 'other';
+  initialize(settings: NotificationSettings, handlers: NotificationHandlers): Promise<void>;
+  /** Whether a tap on a notification launched the app; undefined where the platform cannot tell. */
+  getLaunchDetails(): Promise<NotificationLaunchDetails | undefined>;
+  /** Posts (or replaces, by id) a notification, creating its channel when it does not exist yet. */
+  show(notification: LocalNotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Android: keeps the app alive as a foreground service showing this notification. */
+  startForegroundService(notification: LocalNotificationRequest): Promise<void>;
+  requestPermission(): Promise<boolean | undefined>;
+  areNotificationsEnabled(): Promise<boolean | undefined>;
+}
+
+/** The looping player of the alert sound. Every call is safe: failures are the adapter's to log. */
+export interface AlertSoundPlayer {
+  /** Sets the source to an asset of the app (path relative to its root) and makes it loop until paused. */
+  setSource(assetPath: string): Promise<void>;
+  /** 0.0 to 1.0; adapters clamp anything outside. */
+  setVolume(volume: number): Promise<void>;
+  pause(): Promise<void>;
+  seekToStart(): Promise<void>;
+  resume(): Promise<void>;
+}
+
+export interface MediaVolume {
+  /** The device's media volume, 0.0 to 1.0, or undefined where the platform cannot tell it. */
+  read(): Promise<number | undefined>;
+}
+
+/**
+ * One vibration request: `timings` in ms alternate pause and vibration,
+ * starting with a pause; `amplitudes` (1 to 255) belong to the entries in order,
+ * where the device can vary its strength.
+ */
+export interface VibrationPattern {
+  readonly timings: readonly number[];
+  readonly amplitudes: readonly number[];
+}
+
+export interface Vibrator {
+  vibrate(pattern: VibrationPattern): Promise<void>;
+  /** Stops a running vibration where the device allows it. */
+  cancel(): Promise<void>;
+}
+
+/** Keeps the screen on while a cook is in progress. */
+export interface ScreenLock {
+  keepScreenOn(on: boolean): Promise<void>;
+}
+
+declare module './platform' {
+  interface Platform {
+    notifications: LocalNotificationService;
+    alertSound: AlertSoundPlayer;
+    mediaVolume: MediaVolume;
+    vibrator: Vibrator;
+    screenLock: ScreenLock;
+  }
+}
+
 // ── System information, location service, permissions ───────────────────
 
 export {};
