@@ -5,9 +5,15 @@ import { MemoryBackedKeyValueStore } from '../web/memory-backed-key-value';
 export class MemoryKeyValueOpener implements KeyValueOpener {
   readonly store: MemoryBackedKeyValueStore;
 
-  /** `seed` holds values as they would be stored, of any type (a test can plant a wrong-typed one). */
-  constructor(seed: Record<string, unknown> = {}) {
-    this.store = new MemoryBackedKeyValueStore(new Map(Object.entries(seed)));
+  /**
+   * `values` holds the values as stored, of any type (a test can plant a
+   * wrong-typed one). A second opener over the same map is the same store
+   * after a restart.
+   */
+  constructor(readonly values: Map<string, unknown> | Record<string, unknown> = new Map()) {
+    const map = values instanceof Map ? values : new Map(Object.entries(values));
+    this.values = map;
+    this.store = new MemoryBackedKeyValueStore(map);
   }
 
   open(): Promise<KeyValueStore> {

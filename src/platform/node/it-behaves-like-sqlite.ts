@@ -1,0 +1,128 @@
+/**
+ * The behaviour every SQLite adapter owes the app, as one suite that each
+ * adapter's test runs over its own opener.
+ */
+import { describe, expect, it } from 'vitest';
+import type { SqliteDatabase, SqliteOpener, SqliteOpenOptions } from '../ports';
+
+export interface SqliteSubject {
+  opener: SqliteOpener;
+  /** A new opener over the same storage, as after a restart of the app. */
+  restart: () => SqliteOpener;
+}
+
+const createSql =
+  'CREATE TABLE IF NOT EXISTS `item` (`id` INTEGER NOT NULL, `key` TEXT NOT NULL UNIQUE, `label` TEXT NOT NULL, `n` INTEGER, PRIMARY KEY(`id`))';
+const insertSql = 'INSERT INTO item (key, label, n) VALUES (?, ?, ?) ON CONFLICT(key) DO NOTHING';
+
+function schema(created: number[] = []): SqliteOpenOptions {
+  return {
+    version: 1,
+    onCreate: async (db, version) => {
+      created.push(version);
+      await db.execute(createSql);
+    },
+  };
+}
+
+export function itBehavesLikeSqlite(name: string, make: () => SqliteSubject): void {
+  describe(`${name} behaves like SQLite`, () => {
+    async function openFresh(created?: number[]): Promise<{ subject: SqliteSubject; db: SqliteDatabase }> {
+      const subject = make();
+      const path = await subject.opener.databasePath('test.db');
+      return { subject, db: await subject.opener.open(path, schema(created)) };
+    }
+
+    it('creates a new file with its creation step once, and records the version', async () => {
+      const created: number[] = [];
+      const { subject, db } = await openFresh(created);
+      expect(await db.query('SELECT * FROM item')).toEqual([]);
+      expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+      await db.close();
+      const again = await subject.restart().open(db.path, schema(created));
+      expect(created).toEqual([1]);
+      expect(await again.query('SELECT count(*) AS n FROM item')).toEqual([{ n: 0 }]);
+      await again.close();
+    });
+
+    it('shares one instance per path, even while the first open is still running', async () => {
+      const created: number[] = [];
+      const subject = make();
+      const path = await subject.opener.databasePath('shared.db');
+      const [a, b] = await Promise.all([
+        subject.opener.open(path, schema(created)),
+        subject.opener.open(path, schema(created)),
+      ]);
+      expect(a).toBe(b);
+      expect(created).toEqual([1]);
+      await a.close();
+      const reopened = await subject.opener.open(path, schema(created));
+      expect(reopened).not.toBe(a);
+      await reopened.close();
+    });
+
+    it('reports rows changed and the new row id, and 0 when nothing matched or conflicted', async () => {
+      const { db } = await openFresh();
+      const first = await db.run(insertSql, ['a', 'A', 1]);
+      const second = await db.run(insertSql, ['b', 'B', 2]);
+      expect(first.changes).toBe(1);
+      expect(second).toEqual({ changes: 1, lastInsertRowId: first.lastInsertRowId + 1 });
+      expect((await db.run(insertSql, ['a', 'again', 9])).changes).toBe(0);
+      expect((await db.run('UPDATE item SET n = ? WHERE n < ?', [0, 10])).changes).toBe(2);
+      expect((await db.run('UPDATE item SET n = ? WHERE key = ?', [5, 'none'])).changes).toBe(0);
+      expect((await db.run('DELETE FROM item WHERE key = ?', ['b'])).changes).toBe(1);
+      expect(await db.query('SELECT key, label, n FROM item')).toEqual([{ key: 'a', label: 'A', n: 0 }]);
+      await db.close();
+    });
+
+    it('binds values verbatim, hostile text included', async () => {
+      const { db } = await openFresh();
+      const texts = [
+        `x'); DROP TABLE item; --`,
+        `"quoted" 'single' ; semicolon`,
+        '',
+        'Ω 🔥 grill\nsecond line',
+        '?',
+      ];
+      for (const [i, text] of texts.entries()) await db.run(insertSql, [`k${i}`, text, null]);
+      const rows = await db.query('SELECT label, n FROM item WHERE key LIKE ? ORDER BY id', ['k%']);
+      expect(rows).toEqual(texts.map((label) => ({ label, n: null })));
+      expect(await db.query('SELECT key FROM item WHERE label = ?', [texts[0] ?? ''])).toEqual([
+        { key: 'k0' },
+      ]);
+      await db.run(insertSql, ['big', 'B', 2 ** 40]);
+      expect(await db.query('SELECT n FROM item WHERE key = ?', ['big'])).toEqual([{ n: 2 ** 40 }]);
+      await db.close();
+    });
+
+    it('rejects a failing statement and stays usable', async () => {
+      const { db } = await openFresh();
+      await db.run(insertSql, ['a', 'A', 1]);
+      await expect(db.run('INSERT INTO item (key, label) VALUES (?, ?)', ['a', 'dup'])).rejects.toThrow();
+      await expect(db.query('SELECT nothing FROM nowhere')).rejects.toThrow();
+      expect(await db.query('SELECT label FROM item')).toEqual([{ label: 'A' }]);
+      await db.close();
+    });
+
+    it('keeps every change whose statement has resolved across a restart', async () => {
+      const { subject, db } = await openFresh();
+      await db.run(insertSql, ['a', 'A', 1]);
+      await Promise.all([db.run(insertSql, ['b', 'B', 2]), db.run(insertSql, ['c', 'C', 3])]);
+      await db.run('UPDATE item SET label = ? WHERE key = ?', ['A2', 'a']);
+      await db.run('DELETE FROM item WHERE key = ?', ['c']);
+      // No close: the app is killed, not shut down.
+      const after = await subject.restart().open(db.path, schema());
+      expect(await after.query('SELECT key, label FROM item ORDER BY key')).toEqual([
+        { key: 'a', label: 'A2' },
+        { key: 'b', label: 'B' },
+      ]);
+      await after.close();
+    });
+
+    it('refuses statements after close', async () => {
+      const { db } = await openFresh();
+      await db.close();
+      await expect(db.query('SELECT 1')).rejects.toThrow();
+    });
+  });
+}

@@ -1,0 +1,111 @@
+import { mkdtempSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { captureLog } from '../../shared/log';
+import type { SqliteOpenOptions } from '../ports';
+import { type ImageStore, MemoryImageStore } from '../web/sql-js-database';
+import { itBehavesLikeSqlite } from './it-behaves-like-sqlite';
+import { NodeSqliteOpener } from './sqlite-node';
+
+const folders: string[] = [];
+afterAll(async () => {
+  for (const folder of folders) await rm(folder, { recursive: true, force: true });
+});
+
+async function tempFolder(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'fornaxa-sqlite-'));
+  folders.push(folder);
+  return folder;
+}
+
+itBehavesLikeSqlite('sql.js in memory', () => {
+  const images = new MemoryImageStore();
+  return { opener: NodeSqliteOpener.inMemory(images), restart: () => NodeSqliteOpener.inMemory(images) };
+});
+
+itBehavesLikeSqlite('sql.js in a file', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'fornaxa-sqlite-'));
+  folders.push(folder);
+  return { opener: NodeSqliteOpener.inFolder(folder), restart: () => NodeSqliteOpener.inFolder(folder) };
+});
+
+const table: SqliteOpenOptions = {
+  version: 1,
+  onCreate: (db) => db.execute('CREATE TABLE t (k TEXT NOT NULL UNIQUE)'),
+};
+
+describe('sql.js images', () => {
+  it('writes images one at a time, the last one holding every change', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const images = new MemoryImageStore();
+    const slow: ImageStore = {
+      load: (path) => images.load(path),
+      save: async (path, image) => {
+        most = Math.max(most, ++inFlight);
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        await images.save(path, image);
+        inFlight--;
+      },
+    };
+    const opener = NodeSqliteOpener.over(slow);
+    const db = await opener.open('t.db', table);
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => db.run('INSERT INTO t (k) VALUES (?)', [`k${i}`])),
+    );
+    expect(most).toBe(1);
+    const after = await NodeSqliteOpener.inMemory(images).open('t.db', table);
+    expect(await after.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 20 }]);
+  });
+
+  it('keeps the changes of a committed transaction and drops those of a rolled-back one', async () => {
+    const images = new MemoryImageStore();
+    const db = await NodeSqliteOpener.inMemory(images).open('t.db', table);
+    await db.execute('BEGIN');
+    await db.run('INSERT INTO t (k) VALUES (?)', ['kept']);
+    await db.execute('COMMIT');
+    await db.execute('BEGIN');
+    await db.run('INSERT INTO t (k) VALUES (?)', ['dropped']);
+    await db.execute('ROLLBACK');
+    const after = await NodeSqliteOpener.inMemory(images).open('t.db', table);
+    expect(await after.query('SELECT k FROM t')).toEqual([{ k: 'kept' }]);
+  });
+
+  it('rejects a statement whose image could not be stored, with a log line', async () => {
+    const failing: ImageStore = {
+      load: () => Promise.resolve(undefined),
+      save: (path) =>
+        path.endsWith('t.db') ? Promise.reject(new Error('quota exceeded')) : Promise.resolve(),
+    };
+    const captured = captureLog();
+    await expect(NodeSqliteOpener.over(failing).open('t.db', table)).rejects.toThrow('quota exceeded');
+    captured.stop();
+    expect(captured.lines).toContain('sqlite: could not store the database image: quota exceeded');
+  });
+
+  it('keeps an unreadable file aside and starts a new database', async () => {
+    const folder = await tempFolder();
+    const path = join(folder, 'bbq.db');
+    await writeFile(path, 'this is no database file, just text that got there');
+    const captured = captureLog();
+    const db = await NodeSqliteOpener.inFolder(folder).open(path, table);
+    captured.stop();
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(await readFile(`${path}.unreadable`, 'utf8')).toMatch(/^this is no database/);
+    expect(captured.lines.some((line) => line.startsWith(`sqlite: ${path} is unreadable`))).toBe(true);
+  });
+
+  it('opens a file of another schema version as it is, with a log line', async () => {
+    const images = new MemoryImageStore();
+    const db = await NodeSqliteOpener.inMemory(images).open('t.db', table);
+    await db.execute('PRAGMA user_version = 3');
+    await db.close();
+    const captured = captureLog();
+    const again = await NodeSqliteOpener.inMemory(images).open('t.db', table);
+    captured.stop();
+    expect(await again.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(captured.lines).toContain('sqlite: t.db holds schema version 3, not 1; opened as it is');
+  });
+});

@@ -1,0 +1,227 @@
+/**
+ * SQLite compiled to WebAssembly (sql.js), for the browser and for Node. The
+ * database lives in memory; after every committed change its whole image is
+ * written to an `ImageStore` (IndexedDB, a file), one write at a time, and the
+ * statement's promise resolves once the image holding it is stored.
+ */
+import type { BindParams, Database, SqlJsStatic } from 'sql.js';
+import { errorText, log } from '../../shared/log';
+import type {
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+  SqliteDatabase,
+  SqliteOpener,
+  SqliteOpenOptions,
+} from '../ports';
+import { applySchema, SingleInstances } from './sqlite-open';
+
+/** Where database images are kept between runs, by path. */
+export interface ImageStore {
+  load(path: string): Promise<Uint8Array | undefined>;
+  save(path: string, image: Uint8Array): Promise<void>;
+}
+
+/** Images kept in memory: a database survives its close (a simulated restart), not the process. */
+export class MemoryImageStore implements ImageStore {
+  readonly images = new Map<string, Uint8Array>();
+
+  load(path: string): Promise<Uint8Array | undefined> {
+    const image = this.images.get(path);
+    return Promise.resolve(image && new Uint8Array(image));
+  }
+
+  save(path: string, image: Uint8Array): Promise<void> {
+    this.images.set(path, new Uint8Array(image));
+    return Promise.resolve();
+  }
+}
+
+/**
+ * Writes images one at a time. Callers waiting while a write runs are served
+ * together by the next image, which holds all their changes.
+ */
+class SerialImageWriter {
+  private _waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private _busy = false;
+
+  constructor(
+    /** The current image, or undefined while a transaction is open (its end writes). */
+    private readonly _snapshot: () => Uint8Array | undefined,
+    private readonly _save: (image: Uint8Array) => Promise<void>,
+  ) {}
+
+  persist(): Promise<void> {
+    const done = new Promise<void>((resolve, reject) => this._waiting.push({ resolve, reject }));
+    if (!this._busy) {
+      this._busy = true;
+      void this._drain();
+    }
+    return done;
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      while (this._waiting.length > 0) {
+        const image = this._snapshot();
+        if (!image) break;
+        const batch = this._waiting.splice(0);
+        try {
+          await this._save(image);
+          for (const w of batch) w.resolve();
+        } catch (e) {
+          log(`sqlite: could not store the database image: ${errorText(e)}`);
+          for (const w of batch) w.reject(e);
+        }
+      }
+    } finally {
+      this._busy = false;
+    }
+  }
+}
+
+function rowOf(names: readonly string[], values: readonly unknown[]): SqlRow {
+  const row: Record<string, SqlValue> = {};
+  names.forEach((name, i) => {
+    const value = values[i];
+    if (value instanceof Uint8Array)
+      throw new TypeError(`column "${name}" holds a BLOB, which the app never stores`);
+    row[name] = typeof value === 'string' || typeof value === 'number' ? value : null;
+  });
+  return row;
+}
+
+export class SqlJsDatabase implements SqliteDatabase {
+  private _closed = false;
+  private readonly _writer: SerialImageWriter | undefined;
+
+  constructor(
+    readonly path: string,
+    private readonly _db: Database,
+    save: ((image: Uint8Array) => Promise<void>) | undefined,
+    private readonly _onClose: () => void = () => undefined,
+  ) {
+    // export() closes and reopens the engine's file, which would end an open
+    // transaction: no image is taken while one is open.
+    this._writer =
+      save && new SerialImageWriter(() => (this._inTransaction() ? undefined : _db.export()), save);
+  }
+
+  async execute(sql: string): Promise<void> {
+    this._checkOpen();
+    this._db.exec(sql);
+    await this._changed();
+  }
+
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    this._checkOpen();
+    const statement = this._db.prepare(sql);
+    try {
+      statement.run([...args] satisfies BindParams);
+    } finally {
+      statement.free();
+    }
+    const changes = this._db.getRowsModified();
+    const lastInsertRowId = this._scalar('SELECT last_insert_rowid()');
+    if (changes > 0) await this._changed();
+    return { changes, lastInsertRowId };
+  }
+
+  async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this._checkOpen();
+    const statement = this._db.prepare(sql);
+    try {
+      statement.bind([...args] satisfies BindParams);
+      const rows: SqlRow[] = [];
+      const names = statement.getColumnNames();
+      while (statement.step()) rows.push(rowOf(names, statement.get()));
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    if (this._inTransaction()) this._db.exec('ROLLBACK');
+    await this._writer?.persist();
+    this._closed = true;
+    this._db.close();
+    this._onClose();
+  }
+
+  private async _changed(): Promise<void> {
+    if (this._writer && !this._inTransaction()) await this._writer.persist();
+  }
+
+  private _inTransaction(): boolean {
+    try {
+      this._db.exec('BEGIN');
+    } catch {
+      return true;
+    }
+    this._db.exec('ROLLBACK');
+    return false;
+  }
+
+  private _scalar(sql: string): number {
+    return Number(this._db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+  }
+
+  private _checkOpen(): void {
+    if (this._closed) throw new Error(`sqlite: ${this.path} is closed`);
+  }
+}
+
+/** Opens sql.js databases whose images live in `images`. */
+export class SqlJsOpener implements SqliteOpener {
+  private readonly _instances = new SingleInstances();
+  private _engine: Promise<SqlJsStatic> | undefined;
+
+  constructor(
+    private readonly _loadEngine: () => Promise<SqlJsStatic>,
+    private readonly _images: ImageStore,
+    private readonly _pathOf: (name: string) => Promise<string>,
+  ) {}
+
+  databasePath(name: string): Promise<string> {
+    return this._pathOf(name);
+  }
+
+  open(path: string, options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    return this._instances.get(path, () => this._openNew(path, options));
+  }
+
+  private async _openNew(path: string, options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    this._engine ??= this._loadEngine();
+    const engine = await this._engine;
+    const raw = await this._openImage(engine, path);
+    const db = new SqlJsDatabase(
+      path,
+      raw,
+      (image) => this._images.save(path, image),
+      () => this._instances.forget(path),
+    );
+    await applySchema(db, options);
+    return db;
+  }
+
+  /** The stored image, or a new empty database when there is none or it is no SQLite file. */
+  private async _openImage(engine: SqlJsStatic, path: string): Promise<Database> {
+    const image = await this._images.load(path);
+    if (!image || image.length === 0) return new engine.Database();
+    const db = new engine.Database(image);
+    try {
+      // sql.js reads the header only on the first statement.
+      db.exec('SELECT count(*) FROM sqlite_master');
+      return db;
+    } catch (e) {
+      db.close();
+      // Keep the bad image for inspection rather than overwrite it with an empty database.
+      const keptAs = `${path}.unreadable`;
+      await this._images.save(keptAs, image);
+      log(`sqlite: ${path} is unreadable (${errorText(e)}); kept as ${keptAs}, starting a new database`);
+      return new engine.Database();
+    }
+  }
+}
