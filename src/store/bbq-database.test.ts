@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PeripheralType } from '../ble/peripheral-types';
+import { NodeSqliteOpener } from '../platform/node/sqlite-node';
+import { MemoryImageStore } from '../platform/web/sql-js-database';
+import { BbqDatabase } from './bbq-database';
+import { type PairablePeripheral, pairedStore } from './paired-store-port';
+import type { PeripheralDao } from './peripheral-dao';
+import { PeripheralTable } from './peripheral-table';
+
+function peripheral(
+  macAddr: string,
+  deviceType = PeripheralType.dock,
+  name = 'Fornaxa Dock',
+): PairablePeripheral {
+  return { name, macAddr, deviceId: `id-${macAddr}`, deviceType, isPaired: false };
+}
+
+const dockMac = 'AA:BB:CC:00:00:01';
+const probeMac = 'AA:BB:CC:00:00:02';
+
+let images: MemoryImageStore;
+let dao: PeripheralDao;
+
+async function start(): Promise<PeripheralDao> {
+  BbqDatabase._resetForTest();
+  await BbqDatabase.db.open(NodeSqliteOpener.inMemory(images));
+  return BbqDatabase.db.peripheralDao;
+}
+
+beforeEach(async () => {
+  images = new MemoryImageStore();
+  dao = await start();
+});
+
+afterEach(() => {
+  BbqDatabase._resetForTest();
+});
+
+describe('opening', () => {
+  it('creates "bbq.db" with an empty table on first start and registers the store', async () => {
+    expect([...images.images.keys()]).toEqual(['bbq.db']);
+    expect(await dao.getAll()).toEqual([]);
+    expect(await dao.getAllProbes()).toEqual([]);
+    expect(pairedStore()).toBe(dao);
+    expect(BbqDatabase.db._database).toBe(dao._database);
+  });
+
+  it('fails at once when asked before it is open', () => {
+    BbqDatabase._resetForTest();
+    expect(() => BbqDatabase.db.peripheralDao).toThrow('not open yet');
+    expect(() => BbqDatabase.db._database).toThrow('not open yet');
+    expect(() => pairedStore()).toThrow();
+  });
+
+  it('keeps the paired peripherals across a restart', async () => {
+    await dao.save(peripheral(dockMac));
+    await dao.updateFv(dockMac, '1.0.7');
+    const after = await start();
+    expect((await after.getAll()).map((row) => [row.macAddr, row.fv])).toEqual([[dockMac, '1.0.7']]);
+  });
+});
+
+describe('save', () => {
+  it('marks the peripheral paired at once and stores a new dock with an empty firmware version', async () => {
+    const dock = peripheral(dockMac);
+    const saving = dao.save(dock);
+    expect(dock.isPaired).toBe(true);
+    const record = await saving;
+    expect(record.id).toBeGreaterThan(0);
+    expect(await dao._database.query('SELECT * FROM peripheral')).toEqual([
+      {
+        id: record.id,
+        mac_addr: dockMac,
+        nickname: 'Fornaxa Dock',
+        device_id: `id-${dockMac}`,
+        fv: '',
+        is_probe: 0,
+      },
+    ]);
+  });
+
+  it('changes nothing for a stored MAC address and gives id −1, keeping a renamed nickname', async () => {
+    await dao.save(peripheral(dockMac));
+    await dao.updateFv(dockMac, '2.1');
+    expect(await dao.updatePairedNickname(dockMac, 'Left grill')).toBe(1);
+    const before = await dao._database.query('SELECT * FROM peripheral');
+    const again = await dao.save(peripheral(dockMac, PeripheralType.dock, 'Renamed by radio'));
+    expect(again.id).toBe(-1);
+    expect(await dao._database.query('SELECT * FROM peripheral')).toEqual(before);
+    expect(await dao.getNickName(dockMac)).toBe('Left grill');
+  });
+
+  it('leaves one row and no error after 200 overlapping saves of one new MAC address', async () => {
+    const records = await Promise.all(Array.from({ length: 200 }, () => dao.save(peripheral(probeMac))));
+    expect(records.filter((record) => record.id !== -1)).toHaveLength(1);
+    expect(await dao._database.query('SELECT count(*) AS n FROM peripheral')).toEqual([{ n: 1 }]);
+  });
+
+  it('stores a hostile nickname verbatim', async () => {
+    const nickname = `Bob's "grill"; DROP TABLE peripheral; --'); DELETE FROM peripheral WHERE ('1'='1`;
+    await dao.save(peripheral(dockMac));
+    expect(await dao.updatePairedNickname(dockMac, nickname)).toBe(1);
+    await dao.save(peripheral(probeMac, PeripheralType.probe, nickname));
+    expect(await dao.getNickName(dockMac)).toBe(nickname);
+    expect((await dao.getAll()).map((row) => row.nickname)).toEqual([nickname, nickname]);
+  });
+});
+
+describe('look-ups and changes', () => {
+  beforeEach(async () => {
+    await dao.save(peripheral(dockMac));
+    await dao.save(peripheral(probeMac, PeripheralType.probe, 'Probe 1'));
+  });
+
+  it('gives none and changes 0 rows for an unknown MAC address', async () => {
+    const unknown = '00:00:00:00:00:00';
+    expect(await dao.isPaired(unknown)).toBe(false);
+    expect(await dao.getNickName(unknown)).toBeUndefined();
+    expect(await dao.updateFv(unknown, '1.0')).toBe(0);
+    expect(await dao.updatePairedNickname(unknown, 'x')).toBe(0);
+    expect(await dao.deleteByMacAddr(unknown)).toBe(0);
+    expect(await dao.getAll()).toHaveLength(2);
+  });
+
+  it('forgets a deleted peripheral', async () => {
+    expect(await dao.isPaired(probeMac)).toBe(true);
+    expect(await dao.deleteByMacAddr(probeMac)).toBe(1);
+    expect(await dao.isPaired(probeMac)).toBe(false);
+    expect(await dao.getAllProbes()).toEqual([]);
+  });
+
+  it('lists every row, and the probes alone', async () => {
+    expect((await dao.getAll()).map((row) => row.toString())).toEqual([
+      `{PeripheralTable, macAddr:${dockMac}, isProbe: false}`,
+      `{PeripheralTable, macAddr:${probeMac}, isProbe: true}`,
+    ]);
+    expect((await dao.getAllProbes()).map((row) => row.macAddr)).toEqual([probeMac]);
+  });
+});
+
+describe('PeripheralTable', () => {
+  const factories = {
+    dock: (row: PeripheralTable) => ({ kind: 'dock', name: row.nickname, isPaired: false }),
+    probe: (row: PeripheralTable) => ({
+      kind: 'probe',
+      name: row.nickname,
+      macAddr: row.macAddr,
+      firmwareVersion: row.fv,
+      isPaired: false,
+    }),
+  };
+
+  it('makes a paired probe of a probe row, named by its nickname', async () => {
+    await dao.save(peripheral(probeMac, PeripheralType.probe, 'Brisket'));
+    await dao.updateFv(probeMac, '3.2');
+    const [row] = await dao.getAllProbes();
+    expect(row?.toDevice(factories)).toEqual({
+      kind: 'probe',
+      name: 'Brisket',
+      macAddr: probeMac,
+      firmwareVersion: '3.2',
+      isPaired: true,
+    });
+  });
+
+  it.each([
+    [0, 'dock'],
+    [1, 'probe'],
+    [2, 'dock'],
+    ['1', 'dock'],
+    [null, 'dock'],
+  ])('reads "is_probe" %j as a %s', (isProbe, kind) => {
+    const row = PeripheralTable.fromMap({
+      id: 3,
+      mac_addr: dockMac,
+      nickname: 'n',
+      device_id: 'd',
+      fv: '',
+      is_probe: isProbe,
+    });
+    expect(row.toDevice(factories).kind).toBe(kind);
+  });
+
+  it('gives the insert map without an id', () => {
+    const row = new PeripheralTable({ nickname: 'n', macAddr: dockMac, deviceId: 'd', isProbe: true });
+    expect(row.id).toBe(-1);
+    expect(row.toNewPeripheralMap()).toEqual({
+      nickname: 'n',
+      mac_addr: dockMac,
+      device_id: 'd',
+      fv: '',
+      is_probe: 1,
+    });
+  });
+});
