@@ -1,0 +1,122 @@
+/** The behaviour every HTTP adapter shares, against a small loopback server; each adapter's test runs it. */
+import { type Server, createServer } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type HttpClient, type HttpStream, HttpTimeoutError } from './ports';
+
+export const sampleBody = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 31 + 7) & 0xff);
+
+function serve(): Server {
+  return createServer((req, res) => {
+    switch (req.url) {
+      case '/ok':
+        res.setHeader('content-type', 'application/octet-stream');
+        res.setHeader('content-length', String(sampleBody.length));
+        res.end(sampleBody);
+        return;
+      case '/json':
+        res.setHeader('content-type', 'application/json');
+        res.end('{"version":"V1.0.5"}');
+        return;
+      case '/missing':
+        res.statusCode = 404;
+        res.end('not here');
+        return;
+      case '/undeclared':
+        res.write(sampleBody.subarray(0, 8_000));
+        res.end(sampleBody.subarray(8_000));
+        return;
+      case '/cut':
+        res.setHeader('content-length', String(sampleBody.length));
+        res.write(sampleBody.subarray(0, 1000), () => res.destroy());
+        return;
+      case '/silent':
+        return;
+      default:
+        res.statusCode = 500;
+        res.end();
+    }
+  });
+}
+
+async function readAll(stream: HttpStream): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  for await (const part of stream.parts) parts.push(part);
+  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
+}
+
+export function itBehavesLikeHttpClient(name: string, make: () => HttpClient): void {
+  describe(`${name} HTTP client`, () => {
+    const server = serve();
+    let origin = '';
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const address = server.address();
+      if (address === null || typeof address === 'string') throw new Error('no port');
+      origin = `http://127.0.0.1:${address.port}`;
+    });
+    afterAll(async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    });
+
+    it('reads a body whole, with its status', async () => {
+      const client = make();
+      expect(await client.get(`${origin}/ok`, { timeoutMs: 3000 })).toEqual({
+        status: 200,
+        body: sampleBody,
+      });
+      const json = await client.get(`${origin}/json`, { timeoutMs: 3000 });
+      expect(JSON.parse(new TextDecoder().decode(json.body))).toEqual({ version: 'V1.0.5' });
+      expect((await client.get(`${origin}/missing`, { timeoutMs: 3000 })).status).toBe(404);
+    });
+
+    it('gives up with a time-out error when no answer comes in time', async () => {
+      await expect(make().get(`${origin}/silent`, { timeoutMs: 150 })).rejects.toBeInstanceOf(
+        HttpTimeoutError,
+      );
+    });
+
+    it('rejects when the server cannot be reached', async () => {
+      await expect(make().get('http://127.0.0.1:1/', { timeoutMs: 3000 })).rejects.toThrow();
+      await expect(make().stream('http://127.0.0.1:1/')).rejects.toThrow();
+    });
+
+    it('streams the head, then the body in parts', async () => {
+      const stream = await make().stream(`${origin}/ok`);
+      expect(stream.status).toBe(200);
+      expect(stream.contentLength).toBe(sampleBody.length);
+      expect(await readAll(stream)).toEqual(sampleBody);
+    });
+
+    it('streams a body that declares no length', async () => {
+      const stream = await make().stream(`${origin}/undeclared`);
+      expect(stream.contentLength).toBeUndefined();
+      expect(await readAll(stream)).toEqual(sampleBody);
+    });
+
+    it('gives the status of a failed request without its body being needed', async () => {
+      const stream = await make().stream(`${origin}/missing`);
+      expect(stream.status).toBe(404);
+      stream.cancel();
+    });
+
+    it('fails a body cut short: the stream or its parts reject', async () => {
+      const outcome = make()
+        .stream(`${origin}/cut`)
+        .then(async (stream) => {
+          const bytes = await readAll(stream);
+          return stream.contentLength !== undefined && bytes.length < stream.contentLength
+            ? 'short'
+            : 'whole';
+        });
+      // A client may also hand on fewer bytes than declared: the caller sees that by the length.
+      await expect(outcome.catch(() => 'failed')).resolves.not.toBe('whole');
+    });
+  });
+}
