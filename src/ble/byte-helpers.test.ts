@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BlePeripheral } from './ble-peripheral';
 import { getAndroidUuid } from './ble-uuids';
 import {
   HexFormatError,
@@ -10,6 +11,8 @@ import {
   toReserved,
   toUInt,
 } from './byte-helpers';
+import { DeviceBlePeripheral } from './device-ble-peripheral';
+import * as dock from './dock-uuids';
 import { hex, offsetHex } from './test-bytes';
 
 describe('integers from bytes', () => {
@@ -59,5 +62,20 @@ describe('MAC and hex text', () => {
   ])('rejects %s', (text, message) => {
     expect(() => fromMacAddr(text)).toThrow(HexFormatError);
     expect(() => fromMacAddr(text)).toThrow(message);
+  });
+});
+
+describe('the kit UUIDs', () => {
+  it.each([
+    [DeviceBlePeripheral.mainServiceUuidBbq, 'ffe0'],
+    [dock.scanServiceUuid, 'ffe1'],
+    [dock.notifyCmdResUuid, 'ffe2'],
+    [dock.notifyRelayAndStatusUuid, 'ffe3'],
+    [BlePeripheral.deviceInfoServiceUuid, '180a'],
+    [BlePeripheral.softwareVersionUuid, '2a28'],
+    [dock.mainServiceUuidOta, 'fee0'],
+    [dock.cmdServiceUuidOta, 'fee1'],
+  ])('%s is the full form of %s', (uuid, short) => {
+    expect(uuid).toBe(`0000${short}-0000-1000-8000-00805f9b34fb`);
   });
 });
