@@ -1,0 +1,50 @@
+import { SQLiteConnection } from '@capacitor-community/sqlite';
+import initSqlJs from 'sql.js';
+import { describe, expect, it } from 'vitest';
+import { itBehavesLikeSqlite } from '../node/it-behaves-like-sqlite';
+import { ScriptedSqlitePlugin, type ScriptedDisk } from './scripted-sqlite-plugin';
+import { CapacitorSqliteOpener } from './sqlite-capacitor';
+
+const sql = await initSqlJs();
+
+function opener(plugin: ScriptedSqlitePlugin): CapacitorSqliteOpener {
+  return new CapacitorSqliteOpener(new SQLiteConnection(plugin));
+}
+
+itBehavesLikeSqlite('the Capacitor plugin, restarted with the app', () => {
+  const disk: ScriptedDisk = new Map();
+  return {
+    opener: opener(new ScriptedSqlitePlugin(sql, disk)),
+    restart: () => opener(new ScriptedSqlitePlugin(sql, disk)),
+  };
+});
+
+itBehavesLikeSqlite('the Capacitor plugin with iOS rows, its web view reloaded', () => {
+  // A reload of the web view restarts the app's side only; the native connections stay.
+  const native = new ScriptedSqlitePlugin(sql, new Map(), true);
+  return { opener: opener(native), restart: () => opener(native) };
+});
+
+describe('the Capacitor plugin', () => {
+  it('runs the creation step on a new file that the plugin already stamped with the version', async () => {
+    const disk: ScriptedDisk = new Map();
+    const db = await opener(new ScriptedSqlitePlugin(sql, disk)).open('bbq.db', {
+      version: 1,
+      onCreate: (d) => d.execute('CREATE TABLE t (k TEXT)'),
+    });
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
+    expect([...disk.keys()]).toEqual(['bbq']);
+  });
+
+  it('turns a plugin rejection given as plain text into an error', async () => {
+    const native = new ScriptedSqlitePlugin(sql);
+    const db = await opener(native).open('x.db', {
+      version: 1,
+      onCreate: (d) => d.execute('CREATE TABLE t (k)'),
+    });
+    native.run = () => Promise.reject('database not opened');
+    const failure: unknown = await db.run('INSERT INTO t (k) VALUES (?)', ['a']).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).toContain('database not opened');
+  });
+});
