@@ -36,13 +36,18 @@ export function toReserved(bytes: Uint8Array): Uint8Array {
   return Uint8Array.from(bytes).reverse();
 }
 
-function hexPairs(bytes: Uint8Array): string[] {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'));
+const lowerPairs = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+const upperPairs = lowerPairs.map((pair) => pair.toUpperCase());
+
+function joinPairs(bytes: Uint8Array, pairs: readonly string[], separator: string): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) text += (i > 0 ? separator : '') + pairs[bytes[i] ?? 0];
+  return text;
 }
 
 /** Each byte as two upper-case hex digits, joined by ":". */
 export function toMacAddrString(bytes: Uint8Array): string {
-  return hexPairs(bytes).join(':').toUpperCase();
+  return joinPairs(bytes, upperPairs, ':');
 }
 
 /** The MAC text of bytes that arrive least significant byte first. */
@@ -52,7 +57,7 @@ export function reserveAndToMacAddr(bytes: Uint8Array): string {
 
 /** Each byte as two lower-case hex digits, no separator. */
 export function toHexString(bytes: Uint8Array): string {
-  return hexPairs(bytes).join('');
+  return joinPairs(bytes, lowerPairs, '');
 }
 
 /** The bytes of a MAC text (either case), in text order. */
