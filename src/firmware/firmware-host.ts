@@ -12,8 +12,9 @@ export const firmwareVersionPath = '/beta/ota/dock';
 
 /** A build setting: Vite's `import.meta.env` in the app, the process environment in Node tools. */
 export function buildSetting(name: string): string | undefined {
-  const meta: { env?: Record<string, unknown> } = import.meta;
-  const fromBuild = meta.env?.[name];
+  // Spelt out in full: the bundler replaces exactly `import.meta.env`; plain Node has none.
+  const env: Record<string, unknown> | undefined = import.meta.env;
+  const fromBuild = env?.[name];
   const value = typeof fromBuild === 'string' ? fromBuild : globalThis.process?.env?.[name];
   const text = value?.trim();
   return text ? text : undefined;
