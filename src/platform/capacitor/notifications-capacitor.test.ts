@@ -44,6 +44,7 @@ function fakePlugin() {
     createChannel: record('createChannel'),
     schedule: record('schedule'),
     cancel: record('cancel'),
+    removeDeliveredNotificationsById: record('removeDeliveredNotificationsById'),
     registerActionTypes: record('registerActionTypes'),
     addListener: record('addListener'),
     checkPermissions: record('checkPermissions'),
@@ -53,12 +54,19 @@ function fakePlugin() {
 }
 
 describe('phone notifications', () => {
-  it('creates each Android channel once, with the app sound from res/raw', async () => {
+  it('creates each Android channel once, with the app sound from res/raw, and cancels what is showing', async () => {
     const { plugin, calls } = fakePlugin();
     const service = createCapacitorNotifications(plugin, 'android');
     await service.show(request);
     await service.show({ ...request, id: 4 });
-    expect(calls.map(([name]) => name)).toEqual(['createChannel', 'schedule', 'schedule']);
+    await service.cancel(3);
+    expect(calls.map(([name]) => name)).toEqual([
+      'createChannel',
+      'schedule',
+      'schedule',
+      'cancel',
+      'removeDeliveredNotificationsById',
+    ]);
     expect(channelOf(soundChannel)).toMatchObject({
       importance: 5,
       sound: 'slow_spring_board.mp3',

@@ -29,6 +29,7 @@ export type LocalNotificationsPlugin = Pick<
   | 'createChannel'
   | 'schedule'
   | 'cancel'
+  | 'removeDeliveredNotificationsById'
   | 'registerActionTypes'
   | 'addListener'
   | 'checkPermissions'
@@ -151,7 +152,9 @@ export function createCapacitorNotifications(
     show: post,
     async cancel(id) {
       try {
+        // Cancelling only drops a pending notification; one on the screen is removed on its own.
         await plugin.cancel({ notifications: [{ id }] });
+        await plugin.removeDeliveredNotificationsById({ ids: [id] });
       } catch (e) {
         log(`notification ${id} cancel failed: ${errorText(e)}`);
       }
