@@ -1,0 +1,122 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/**
+ * The paired store and the properties on the real browser adapters (sql.js
+ * over IndexedDB, localStorage), driven through the dev server's source
+ * modules: each page opens them as the app's start-up would.
+ */
+
+type Store = typeof import('../src/store/bbq-database');
+type Properties = typeof import('../src/store/app-properties');
+
+/** Sets up the browser adapters in the page; a reloaded page needs it again. */
+async function openStores(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const at = (path: string): string => path;
+    const platform: typeof import('../src/platform/platform') = await import(at('/src/platform/platform.ts'));
+    const web: typeof import('../src/platform/web/persistence-web') = await import(
+      at('/src/platform/web/persistence-web.ts')
+    );
+    platform.setPlatform(web.createWebPersistenceAdapters());
+    const store: Store = await import(at('/src/store/bbq-database.ts'));
+    await store.BbqDatabase.db.open();
+  });
+}
+
+async function load(page: Page): Promise<void> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('root-page')).toBeAttached();
+  await openStores(page);
+  expect(errors).toEqual([]);
+}
+
+test('paired peripherals and a nickname survive a reload', async ({ page }) => {
+  await load(page);
+  const nickname = `Bob's "grill"; DROP TABLE peripheral; --`;
+  await page.evaluate(async (nickname) => {
+    const store: Store = await import(((p: string) => p)('/src/store/bbq-database.ts'));
+    const types: typeof import('../src/ble/peripheral-types') = await import(
+      ((p: string) => p)('/src/ble/peripheral-types.ts')
+    );
+    const dao = store.BbqDatabase.db.peripheralDao;
+    const dock = {
+      name: 'Dock',
+      macAddr: 'AA:00:00:00:00:01',
+      deviceId: 'd1',
+      deviceType: types.PeripheralType.dock,
+    };
+    const probe = {
+      name: 'Probe',
+      macAddr: 'AA:00:00:00:00:02',
+      deviceId: 'p1',
+      deviceType: types.PeripheralType.probe,
+    };
+    await dao.save({ ...dock, isPaired: false });
+    await dao.save({ ...probe, isPaired: false });
+    await dao.updatePairedNickname(probe.macAddr, nickname);
+  }, nickname);
+
+  await page.reload();
+  await openStores(page);
+  const rows = await page.evaluate(async () => {
+    const store: Store = await import(((p: string) => p)('/src/store/bbq-database.ts'));
+    const dao = store.BbqDatabase.db.peripheralDao;
+    return (await dao.getAll()).map((row) => ({
+      mac: row.macAddr,
+      nickname: row.nickname,
+      isProbe: row.isProbe,
+    }));
+  });
+  expect(rows).toEqual([
+    { mac: 'AA:00:00:00:00:01', nickname: 'Dock', isProbe: false },
+    { mac: 'AA:00:00:00:00:02', nickname, isProbe: true },
+  ]);
+});
+
+test('the temperature scale survives a reload', async ({ page }) => {
+  await load(page);
+  const before = await page.evaluate(async () => {
+    const props: Properties = await import(((p: string) => p)('/src/store/app-properties.ts'));
+    const p = props.AppProperties.property;
+    const fresh = await p.getTempScaleUnit();
+    await p.saveTempScaleType(props.TempScale.fahrenheit);
+    return [fresh, await p.getTempScaleUnit()];
+  });
+  expect(before).toEqual(['°C', '°F']);
+
+  await page.reload();
+  await openStores(page);
+  const after = await page.evaluate(async () => {
+    const props: Properties = await import(((p: string) => p)('/src/store/app-properties.ts'));
+    return props.AppProperties.property.getTempScaleUnit();
+  });
+  expect(after).toBe('°F');
+});
+
+test('a settled save survives a tab that is killed without unloading', async ({ context, page }) => {
+  await load(page);
+  await page.evaluate(async () => {
+    const store: Store = await import(((p: string) => p)('/src/store/bbq-database.ts'));
+    const types: typeof import('../src/ble/peripheral-types') = await import(
+      ((p: string) => p)('/src/ble/peripheral-types.ts')
+    );
+    const dock = {
+      name: 'Dock',
+      macAddr: 'AA:00:00:00:00:09',
+      deviceId: 'd9',
+      deviceType: types.PeripheralType.dock,
+    };
+    await store.BbqDatabase.db.peripheralDao.save({ ...dock, isPaired: false });
+  });
+  await page.close({ runBeforeUnload: false });
+
+  const next = await context.newPage();
+  await load(next);
+  const paired = await next.evaluate(async () => {
+    const store: Store = await import(((p: string) => p)('/src/store/bbq-database.ts'));
+    return store.BbqDatabase.db.peripheralDao.isPaired('AA:00:00:00:00:09');
+  });
+  expect(paired).toBe(true);
+});

@@ -1,0 +1,19 @@
+/** The persistence facilities of a Node run: sql.js in memory or in a folder, and the memory store. */
+import type { Platform } from '../platform';
+import { MemoryKeyValueOpener } from './key-value-node';
+import { NodeSqliteOpener } from './sqlite-node';
+
+export interface NodePersistenceAdapters {
+  sqlite: NodeSqliteOpener;
+  keyValue: MemoryKeyValueOpener;
+}
+
+/** Databases in `folder` when given (a headless tool), else in memory (tests). */
+export function createNodePersistenceAdapters(
+  folder?: string,
+): NodePersistenceAdapters & Pick<Platform, keyof NodePersistenceAdapters> {
+  return {
+    sqlite: folder === undefined ? NodeSqliteOpener.inMemory() : NodeSqliteOpener.inFolder(folder),
+    keyValue: new MemoryKeyValueOpener(),
+  };
+}
