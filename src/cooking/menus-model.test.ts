@@ -4,7 +4,7 @@ import { MemoryKeyValueOpener } from '../platform/node/key-value-node';
 import { setPlatform } from '../platform/platform';
 import { AppProperties } from '../store/app-properties';
 import { MenusModel } from './menus-model';
-import { Target } from './target';
+import { Target, timerTarget } from './target';
 
 /** The catalogue as the menu screen shows it: name, icon, then "doneness °C °F" per target. */
 const catalogue: [string, string, string[]][] = [
@@ -86,5 +86,15 @@ describe('Target', () => {
     [30, true, 'mins', '30mins'],
   ])('%d with isCelsius %s shows %s', (value, isCelsius, unit, text) => {
     expect(new Target({ unit, label: () => '', value, isCelsius }).valueExpression).toBe(text);
+  });
+
+  it('builds a timer target in minutes', () => {
+    const target = timerTarget(90);
+    expect([target.valueExpression, target.label(), target.value, target.isTimerTarget]).toEqual([
+      '90mins',
+      '90mins',
+      90,
+      true,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 /** One selectable target of a menu: a core temperature, or a count-down in minutes. */
+import { S } from '../i18n/s';
 
 export enum TargetType {
   temp = 'temp',
@@ -37,4 +38,14 @@ export class Target {
     this.isTimerTarget = isTimerTarget;
     this.valueExpression = temperatureText(value, isCelsius, unit);
   }
+}
+
+/** A count-down target: its value and label are minutes followed by the minutes text, such as 90mins. */
+export function timerTarget(minutes: number): Target {
+  return new Target({
+    unit: S.current.minutes,
+    label: () => `${minutes}${S.current.minutes}`,
+    value: minutes,
+    isTimerTarget: true,
+  });
 }
