@@ -119,7 +119,7 @@ export class MemoryBackedKeyValueStore implements KeyValueStore {
     const shown = describe(value);
     if (this._reported.get(key) !== shown) {
       this._reported.set(key, shown);
-      log(`key-value: "${key}" holds ${shown}, not a ${type} value; read as absent`);
+      log(`key-value: "${key}" holds ${shown}, not of type ${type}; read as absent`);
     }
     return undefined;
   }
