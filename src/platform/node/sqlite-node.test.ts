@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../../shared/log';
 import type { SqliteOpenOptions } from '../ports';
-import { type ImageStore, MemoryImageStore } from '../web/sql-js-database';
+import initSqlJs from 'sql.js';
+import { type ImageStore, MemoryImageStore, SqlJsOpener } from '../web/sql-js-database';
 import { itBehavesLikeSqlite } from './it-behaves-like-sqlite';
 import { NodeSqliteOpener } from './sqlite-node';
 
@@ -107,5 +108,20 @@ describe('sql.js images', () => {
     captured.stop();
     expect(await again.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
     expect(captured.lines).toContain('sqlite: t.db holds schema version 3, not 1; opened as it is');
+  });
+});
+
+describe('the sql.js engine', () => {
+  it('is loaded again by the next open after a failed load', async () => {
+    let loads = 0;
+    const real = await initSqlJs();
+    const opener = new SqlJsOpener(
+      () => (++loads === 1 ? Promise.reject(new Error('wasm fetch failed')) : Promise.resolve(real)),
+      new MemoryImageStore(),
+      (name) => Promise.resolve(name),
+    );
+    await expect(opener.open('t.db', table)).rejects.toThrow('wasm fetch failed');
+    const db = await opener.open('t.db', table);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
   });
 });

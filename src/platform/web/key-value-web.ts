@@ -48,7 +48,7 @@ export class LocalStorageKeyValueOpener implements KeyValueOpener {
       if (!(event instanceof StorageEvent) || event.storageArea !== storage) return;
       if (!event.key?.startsWith(localStoragePrefix)) return;
       const key = event.key.slice(localStoragePrefix.length);
-      store._replaceFromOutside(key, event.newValue === null ? undefined : decodeValue(event.newValue));
+      store.replaceFromOutside(key, event.newValue === null ? undefined : decodeValue(event.newValue));
     });
     return store;
   }

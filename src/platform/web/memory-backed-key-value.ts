@@ -99,7 +99,7 @@ export class MemoryBackedKeyValueStore implements KeyValueStore {
   }
 
   /** Takes a value changed by someone else (another tab); nothing is written back. */
-  _replaceFromOutside(key: string, value: unknown): void {
+  replaceFromOutside(key: string, value: unknown): void {
     if (value === undefined) this._values.delete(key);
     else this._values.set(key, value);
     this._reported.delete(key);

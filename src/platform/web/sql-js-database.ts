@@ -193,7 +193,14 @@ export class SqlJsOpener implements SqliteOpener {
   }
 
   private async _openNew(path: string, options: SqliteOpenOptions): Promise<SqliteDatabase> {
-    this._engine ??= this._loadEngine();
+    if (!this._engine) {
+      const loading = this._loadEngine();
+      this._engine = loading;
+      // A failed load (the wasm file did not arrive) is tried again by the next open.
+      loading.catch(() => {
+        if (this._engine === loading) this._engine = undefined;
+      });
+    }
     const engine = await this._engine;
     const raw = await this._openImage(engine, path);
     const db = new SqlJsDatabase(
