@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   server: { port: 5173 },
+  // Pre-bundled up front so that a cold dev server never re-optimises (and reloads) mid-journey.
+  optimizeDeps: { include: ['sql.js'] },
   build: {
     target: 'es2022',
     rollupOptions: {
