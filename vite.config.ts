@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firmwareServerPlugin } from './src/kit/firmware-server-vite';
 
 export default defineConfig({
-  plugins: [react()],
+  // The development firmware server answers on the dev server's own origin.
+  plugins: [react(), firmwareServerPlugin()],
   server: { port: 5173 },
   // Pre-bundled up front so that a cold dev server never re-optimises (and reloads) mid-journey.
   optimizeDeps: { include: ['sql.js'] },

@@ -60,7 +60,6 @@ declare module './platform' {
   }
 }
 
-
 // ── Key-value preferences ────────────────────────────────────────────────
 
 /** The value types of the key-value store; each key is always written and read with one type. */
@@ -93,7 +92,6 @@ declare module './platform' {
     keyValue: KeyValueOpener;
   }
 }
-
 
 // ── Files: the firmware cache directory ──────────────────────────────────
 
