@@ -75,6 +75,7 @@ export function itBehavesLikeGattCentral(name: string, makeHarness: () => GattCe
       expect(await run(h.central.bluetoothState())).toBe('on');
       const seen: BluetoothPower[] = [];
       h.central.onBluetoothStateChange((s) => seen.push(s));
+      await settle(50); // a platform may take a moment to start watching
       h.setBluetooth(false);
       await settle(50);
       expect(await run(h.central.bluetoothState())).toBe('off');
