@@ -3,7 +3,7 @@ import { fullUuid } from '../native/gatt-central';
 import { itBehavesLikeGattCentral, type GattCentralHarness } from '../native/gatt-central-behaviour';
 import { Kit } from './kit';
 
-export function kitHarness(): GattCentralHarness & { kit: Kit } {
+function kitHarness(): GattCentralHarness & { kit: Kit } {
   const kit = new Kit({ seed: 7 });
   const dock = kit.addDock({ mac: 'C4:7F:D0:00:00:01', capacity: 4, firmwareVersion: '1.0.4' });
   const probe = kit.addProbe({ mac: 'C4:7F:0E:12:34:01', near: dock });
