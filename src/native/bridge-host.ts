@@ -10,6 +10,11 @@ import {
   type EventSink,
   type NativeChannels,
 } from '../bridge/channel-transport';
+import {
+  connectorChannelName as connectorChannel,
+  methodChannelName as methodChannel,
+  scanResultChannelName as scanResultChannel,
+} from '../bridge/bridge-channels';
 import { errorText, log } from '../shared/log';
 import { BadArguments, ChannelArgs } from './channel-args';
 import {
@@ -22,9 +27,12 @@ import {
 import type { Advertisement, BluetoothPower, GattCentral } from './gatt-central';
 import { NotificationHub } from './notification-hub';
 
-export const methodChannel = 'zn_blue/method';
-export const scanResultChannel = 'zn_blue/event.scanResult';
-export const connectorChannel = 'zn_blue/message.connector';
+// The native side registers the very names the app side calls.
+export {
+  connectorChannelName as connectorChannel,
+  methodChannelName as methodChannel,
+  scanResultChannelName as scanResultChannel,
+} from '../bridge/bridge-channels';
 
 /**
  * How long `writeValueSync` waits for the response notification. A dock
