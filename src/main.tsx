@@ -3,4 +3,4 @@ import { startApp } from './app/start';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html lacks #root');
-startApp(createRoot(container));
+void startApp(createRoot(container));
