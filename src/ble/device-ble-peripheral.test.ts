@@ -28,6 +28,14 @@ function nicknameStore(nicknames: Record<string, string>, fail = false): PairedP
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** An advertised peripheral as the dock and probe classes make theirs. */
+class Advertised extends DeviceBlePeripheral {
+  static of(name: string, scanResult: BlueScanResult): Advertised | undefined {
+    const seed = DeviceBlePeripheral.seedOfScanResult(name, scanResult);
+    return seed && new Advertised(seed);
+  }
+}
 const row: PairedRecord = {
   id: 1,
   nickname: 'Brisket',
@@ -45,7 +53,7 @@ afterEach(() => {
 
 describe('making peripheral objects', () => {
   it('reads the MAC from manufacturer bytes, falling back to the head', () => {
-    const fromData = DeviceBlePeripheral.discovered(
+    const fromData = Advertised.of(
       'Probe',
       new BlueScanResult('dev-1', -61, undefined, offsetHex('5634120E7FC403')),
     );
@@ -59,7 +67,7 @@ describe('making peripheral objects', () => {
       isPaired: false,
       firmwareVersion: '',
     });
-    const fromHead = DeviceBlePeripheral.discovered(
+    const fromHead = Advertised.of(
       'Probe',
       new BlueScanResult('dev-2', -70, undefined, undefined, hex('010203040506')),
     );
@@ -67,9 +75,7 @@ describe('making peripheral objects', () => {
   });
 
   it.each([[undefined], [hex('0102030405')]])('ignores an advertisement with too few bytes (%o)', (bytes) => {
-    expect(
-      DeviceBlePeripheral.discovered('Probe', new BlueScanResult('d', -50, undefined, bytes)),
-    ).toBeUndefined();
+    expect(Advertised.of('Probe', new BlueScanResult('d', -50, undefined, bytes))).toBeUndefined();
   });
 
   it('uses the MAC as device identifier for a probe known by MAC only', () => {

@@ -69,21 +69,16 @@ export class DeviceBlePeripheral extends BlePeripheral {
     void this.loadNickName();
   }
 
-  /**
-   * From an advertisement; undefined (ignore the advertisement) when its
-   * manufacturer bytes are fewer than 6.
-   */
-  static discovered(name: string, scanResult: BlueScanResult): DeviceBlePeripheral | undefined {
-    const seed = DeviceBlePeripheral.seedOfScanResult(name, scanResult);
-    return seed && new DeviceBlePeripheral(seed);
-  }
-
   /** From a row of the paired store. */
   static paired(row: PairedRecord): DeviceBlePeripheral {
     return new DeviceBlePeripheral(DeviceBlePeripheral.seedOfPairedRecord(row));
   }
 
-  /** The seed of an advertised peripheral, or undefined for an advertisement to ignore. */
+  /**
+   * The seed of an advertised peripheral, or undefined for an advertisement to
+   * ignore (fewer than 6 manufacturer bytes). Docks and probes build their own
+   * `discovered(scanResult)` on it.
+   */
   protected static seedOfScanResult(name: string, scanResult: BlueScanResult): PeripheralSeed | undefined {
     const macAddr = scanResultMacAddr(scanResult);
     if (macAddr === undefined) return undefined;

@@ -333,4 +333,48 @@ declare module './platform' {
 
 // ── System information, location service, permissions ───────────────────
 
-export {};
+/** What the scan needs to know of the phone's system. */
+export interface SystemInfo {
+  /** The Android API level; undefined on any other system (the browser, iOS). */
+  readonly apiLevel: number | undefined;
+}
+
+export interface SystemInfoSource {
+  read(): Promise<SystemInfo>;
+}
+
+export interface LocationService {
+  /** Whether the phone's location service is switched on; Android scans find nothing without it. */
+  isEnabled(): Promise<boolean>;
+}
+
+/** The run-time permissions a scan asks for, in the order it asks. */
+export type RuntimePermission = 'locationWhenInUse' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect';
+
+export const scanPermissions: readonly RuntimePermission[] = [
+  'locationWhenInUse',
+  'bluetooth',
+  'bluetoothScan',
+  'bluetoothConnect',
+];
+
+/**
+ * A permission's status. "denied" and "limited" are worth asking again;
+ * "permanentlyDenied" and "restricted" only the system settings can change.
+ */
+export type PermissionStatus =
+  'granted' | 'denied' | 'limited' | 'restricted' | 'permanentlyDenied' | 'provisional';
+
+export interface RuntimePermissions {
+  status(permission: RuntimePermission): Promise<PermissionStatus>;
+  /** Asks the user (where the system still lets the app ask) and gives the status afterwards. */
+  request(permission: RuntimePermission): Promise<PermissionStatus>;
+}
+
+declare module './platform' {
+  interface Platform {
+    systemInfo: SystemInfoSource;
+    locationService: LocationService;
+    permissions: RuntimePermissions;
+  }
+}
