@@ -1,0 +1,172 @@
+/**
+ * The connection soak: four docks and twenty probes on one table, the app
+ * running a later run (everything paired) for hours of simulated time while
+ * the kit drops dock links and switches the phone's Bluetooth off and on at
+ * random. It checks that nothing escapes, that every probe ends connected,
+ * that no dock ever gets a second command before the first was answered, and
+ * that the numbers of live timers and listeners do not grow with time.
+ *
+ * The clock is the caller's: the Vitest run drives it with fake timers, the
+ * `npx tsx` entry with the benchmarks' virtual clock.
+ */
+import { PeripheralConnection, PeripheralType } from '../src/ble/peripheral-types';
+import { liveSubscriptionCounts } from '../src/events/event-channels';
+import { Kit } from '../src/kit/kit';
+import { createRandom } from '../src/kit/prng';
+import type { SimDock } from '../src/kit/sim-dock';
+import { startApp, storageOfEarlierRun } from '../src/ble/integration/app-rig';
+
+export interface SoakClock {
+  /** Lets `ms` of simulated time pass, running every timer due. */
+  runFor(ms: number): Promise<void>;
+  /** Timers set and not yet fired or cleared. */
+  timerCount(): number;
+}
+
+export interface SoakOptions {
+  readonly hours: number;
+  readonly seed?: number;
+  /** Chance per simulated minute that one dock loses its link. */
+  readonly dropChancePerMinute?: number;
+  /** Mean time between two Bluetooth off-and-on toggles. */
+  readonly bluetoothToggleEveryMinutes?: number;
+  readonly onHour?: (sample: HourSample) => void;
+}
+
+export interface HourSample {
+  readonly hour: number;
+  readonly timers: number;
+  readonly busListeners: number;
+  readonly modelListeners: number;
+  readonly readings: number;
+}
+
+export interface SoakResult {
+  readonly samples: readonly HourSample[];
+  readonly linkDrops: number;
+  readonly bluetoothToggles: number;
+  /** Commands a dock received while an earlier one was still unanswered on the same link. */
+  readonly overlappingCommands: readonly string[];
+  /** Probe MACs that did not end connected. */
+  readonly notConnected: readonly string[];
+  readonly readings: number;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+/** Follows one dock's frame record: a command while another is unanswered on the same link is an overlap. */
+class InFlightWatch {
+  private last: object | undefined;
+  private unanswered: number | undefined;
+  private lastLinkLoss = -Infinity;
+  readonly overlaps: string[] = [];
+
+  constructor(private readonly dock: SimDock) {}
+
+  linkLost(at: number): void {
+    this.lastLinkLoss = at;
+  }
+
+  /** Reads the frames recorded since the last check (the record keeps only its newest 20000). */
+  check(): void {
+    const frames = this.dock.frames;
+    const from = this.last === undefined ? 0 : frames.lastIndexOf(this.last as (typeof frames)[number]) + 1;
+    for (let i = from; i < frames.length; i++) {
+      const frame = frames[i];
+      if (!frame) continue;
+      if (frame.characteristic === 'ffe2' && frame.direction === 'sent') this.unanswered = undefined;
+      if (frame.characteristic !== 'ffe1' || frame.direction !== 'received') continue;
+      if (this.unanswered !== undefined && this.lastLinkLoss < this.unanswered) {
+        this.overlaps.push(
+          `${this.dock.mac} at ${frame.at}: a command while the one of ${this.unanswered} waited`,
+        );
+      }
+      this.unanswered = frame.at;
+    }
+    this.last = frames.at(-1);
+  }
+}
+
+export async function runSoak(clock: SoakClock, options: SoakOptions): Promise<SoakResult> {
+  const random = createRandom(options.seed ?? 7);
+  const kit = new Kit({ seed: options.seed ?? 7 });
+  const docks = [1, 2, 3, 4].map((n) => kit.addDock({ mac: `C4:7F:D0:00:00:0${n}`, capacity: 5 }));
+  // Every probe within reach of every dock: the app hands a probe to the first dock with a free place.
+  const probes = Array.from({ length: 20 }, (_, i) =>
+    kit.addProbe({
+      mac: `C4:7F:0E:12:34:${(i + 1).toString(16).padStart(2, '0').toUpperCase()}`,
+      near: docks,
+      grill: 110 + 4 * i,
+      interior: 5,
+      heatingRate: 1 / 7200,
+    }),
+  );
+  const storage = await storageOfEarlierRun([
+    ...docks.map((d) => ({ macAddr: d.mac, deviceType: PeripheralType.dock })),
+    ...probes.map((p) => ({ macAddr: p.mac, deviceType: PeripheralType.probe })),
+  ]);
+  const { model, bridge } = await startApp(kit.central, storage);
+  const watches = new Map(docks.map((d) => [d.mac, new InFlightWatch(d)]));
+  kit.central.onConnectionChange((deviceId, connected) => {
+    if (!connected) watches.get(deviceId)?.linkLost(Date.now());
+  });
+
+  model.startScheduleScan();
+  const dropChance = options.dropChancePerMinute ?? 0.15;
+  const toggleChance = 1 / (options.bluetoothToggleEveryMinutes ?? 120);
+  const faultsEnd = options.hours * hour - 20 * minute;
+  let linkDrops = 0;
+  let bluetoothToggles = 0;
+  const samples: HourSample[] = [];
+
+  const startedAt = Date.now();
+  for (let m = 1; m <= options.hours * 60; m++) {
+    if (Date.now() - startedAt < faultsEnd) {
+      // Faults fall within the minute, leaving its last ten seconds to run as usual.
+      if (random.next() < dropChance) {
+        const dock = docks[Math.floor(random.next() * docks.length)];
+        await clock.runFor(Math.floor(random.next() * 25_000));
+        if (dock?.isConnected) {
+          kit.dropLink(dock);
+          linkDrops++;
+        }
+      }
+      if (random.next() < toggleChance) {
+        kit.setBluetooth(false);
+        await clock.runFor(5000 + Math.floor(random.next() * 20_000));
+        kit.setBluetooth(true);
+        bluetoothToggles++;
+      }
+    }
+    // Back on the minute boundary, so that the hourly samples see the same phase of every periodic timer.
+    await clock.runFor(Math.max(0, startedAt + m * minute - Date.now()));
+    for (const watch of watches.values()) watch.check();
+    if (m % 60 === 0) {
+      const sample: HourSample = {
+        hour: m / 60,
+        timers: clock.timerCount(),
+        busListeners: Object.values(liveSubscriptionCounts()).reduce((a, b) => a + b, 0),
+        modelListeners: model.listenerCount,
+        readings: model.pointCount,
+      };
+      samples.push(sample);
+      options.onHour?.(sample);
+    }
+  }
+
+  const notConnected = probes
+    .map((p) => p.mac)
+    .filter((mac) => model.probes.get(mac)?.status !== PeripheralConnection.connected);
+  const result: SoakResult = {
+    samples,
+    linkDrops,
+    bluetoothToggles,
+    overlappingCommands: [...watches.values()].flatMap((w) => w.overlaps),
+    notConnected,
+    readings: model.pointCount,
+  };
+  bridge.detach();
+  kit.dispose();
+  return result;
+}
