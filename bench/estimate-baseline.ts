@@ -1,0 +1,441 @@
+/**
+ * How the remaining-time estimate behaves on whole cooks: the kit's own
+ * thermal model and recorded real cooks replayed into the kit, each reading
+ * carried through the dock, the bridge and the app's decoders into the
+ * probe's cook menu, on simulated time. Prints Markdown tables of the error
+ * of the shown estimate against the time the target was really reached.
+ *
+ * Run with `npx tsx bench/estimate-baseline.ts`; docs/estimate-baseline.md holds its output.
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { TemperatureSample } from '../src/kit/real-cook';
+import type { ReplaySample } from '../src/kit/sim-probe';
+import {
+  checkpoint,
+  firstEstimate,
+  medianAbsoluteError,
+  noEstimateSummary,
+  spread,
+  type Checkpoint,
+} from './estimate-metrics';
+import type { CookPlan, ProbePlan, ProbeRun } from './estimate-rig';
+import { installVirtualClock } from './kit-clock';
+
+const realCookDir = fileURLToPath(new URL('../src/kit/realcooks/', import.meta.url));
+const probeMac = (n: number) => `C4:7F:0E:12:34:0${n}`;
+const hours = (h: number) => h * 3_600_000;
+const seed = 7;
+
+interface Cook {
+  readonly name: string;
+  readonly source: string;
+  /** Per probe: a short label and what it is. */
+  readonly probes: readonly { readonly label: string; readonly plan: ProbePlan; readonly ambient: string }[];
+  readonly limitMs: number;
+}
+
+/** Interior and ambient recordings of one cook on a shared time origin, so that its probes stay in step. */
+function alignedReplay(
+  interior: readonly TemperatureSample[],
+  origin: number,
+  ambient: readonly TemperatureSample[] | number,
+): ReplaySample[] {
+  const first = interior[0];
+  const last = interior[interior.length - 1];
+  if (!first || !last) return [];
+  const out: ReplaySample[] = [];
+  // Until its first sample the probe reads what it first recorded.
+  if (first.t > origin) out.push({ t: 0, interior: first.celsius });
+  for (const s of interior) out.push({ t: s.t - origin, interior: s.celsius });
+  if (typeof ambient === 'number') {
+    out.push({ t: 0, ambient }, { t: last.t - origin, ambient });
+  } else {
+    for (const s of ambient) out.push({ t: s.t - origin, ambient: s.celsius });
+  }
+  return out.sort((a, b) => a.t - b.t);
+}
+
+async function recordedCooks(): Promise<Cook[]> {
+  const { parseRealCook } = await import('../src/kit/real-cook');
+  const load = (file: string) => parseRealCook(readFileSync(`${realCookDir}${file}`, 'utf8'));
+  const startOf = (series: readonly (readonly TemperatureSample[])[]) =>
+    Math.min(...series.map((s) => s[0]?.t ?? Infinity));
+
+  const constantAmbient = 120;
+  const cooks: Cook[] = [];
+
+  const porkFiles = [
+    'history_probe_1_20211113180049.tsv',
+    'history_probe_2_20211113180104.tsv',
+    'history_probe_3_20211113180132.tsv',
+  ];
+  const pork = porkFiles.map(load);
+  const pit = load('history_probe_4_20211113180145.tsv');
+  const porkOrigin = startOf([...pork, pit]);
+  cooks.push({
+    name: 'Real: pork shoulder, 15.6 h recording with stall (2021-11-13)',
+    source: 'recorded',
+    probes: pork.map((series, i) => ({
+      label: `probe ${i + 1}`,
+      ambient: 'pit probe 4',
+      plan: {
+        mac: probeMac(i + 1),
+        menu: 'cookingMenuTemperature',
+        target: 90,
+        replay: alignedReplay(series, porkOrigin, pit),
+      },
+    })),
+    limitMs: hours(16),
+  });
+
+  const shortFiles = [
+    'history_probe_1_20211201195009.tsv',
+    'history_probe_2_20211201195103.tsv',
+    'history_probe_3_20211201195129.tsv',
+    'history_probe_4_20211201195203.tsv',
+  ];
+  const short = shortFiles.map(load);
+  const shortOrigin = startOf(short);
+  cooks.push({
+    name: 'Real: four-probe cook, 4.9 h recording (2021-11-25)',
+    source: 'recorded',
+    probes: short.map((series, i) => ({
+      label: `probe ${i + 1}`,
+      ambient: `constant ${constantAmbient} °C`,
+      plan: {
+        mac: probeMac(i + 1),
+        menu: 'cookingMenuPork',
+        doneness: 'cookingDegreeWellDone',
+        target: 71,
+        replay: alignedReplay(series, shortOrigin, constantAmbient),
+      },
+    })),
+    limitMs: hours(5.5),
+  });
+
+  for (const [file, probe, label, length] of [
+    ['history_probe_1_20211215231055.tsv', 'probe 1', '2021-12-15', '7.2 h'],
+    ['history_probe_2_20220328150956.tsv', 'probe 2', '2022-03-28', '5.0 h'],
+  ] as const) {
+    const series = load(file);
+    cooks.push({
+      name: `Real: single-probe cook, ${length} recording (${label})`,
+      source: 'recorded',
+      probes: [
+        {
+          label: probe,
+          ambient: `constant ${constantAmbient} °C`,
+          plan: {
+            mac: probeMac(1),
+            menu: 'cookingMenuTemperature',
+            target: 85,
+            replay: alignedReplay(series, startOf([series]), constantAmbient),
+          },
+        },
+      ],
+      limitMs: hours(8),
+    });
+  }
+  return cooks;
+}
+
+const modelCooks: Cook[] = [
+  {
+    name: 'Model: beef, grill 180 °C',
+    source: 'thermal model',
+    probes: [
+      {
+        label: 'probe 1',
+        ambient: 'grill 180 °C',
+        plan: {
+          mac: probeMac(1),
+          menu: 'cookingMenuBeef',
+          doneness: 'cookingDegreeMediumRare',
+          target: 57,
+          probe: { grill: 180, interior: 5 },
+        },
+      },
+    ],
+    limitMs: hours(3),
+  },
+  {
+    name: 'Model: pork, grill 120 °C',
+    source: 'thermal model',
+    probes: [
+      {
+        label: 'probe 1',
+        ambient: 'grill 120 °C',
+        plan: {
+          mac: probeMac(1),
+          menu: 'cookingMenuPork',
+          doneness: 'cookingDegreeMedium',
+          target: 63,
+          probe: { grill: 120, interior: 5 },
+        },
+      },
+    ],
+    limitMs: hours(4),
+  },
+  {
+    name: 'Model: brisket-like low and slow, grill 110 °C, heating rate 1/18000 s⁻¹',
+    source: 'thermal model',
+    probes: [
+      {
+        label: 'probe 1',
+        ambient: 'grill 110 °C',
+        plan: {
+          mac: probeMac(1),
+          menu: 'cookingMenuTemperature',
+          target: 93,
+          probe: { grill: 110, interior: 5, heatingRate: 1 / 18000 },
+        },
+      },
+    ],
+    limitMs: hours(14),
+  },
+];
+
+// ── formatting ─────────────────────────────────────────────────────────
+
+const minutes = (seconds: number) => seconds / 60;
+const signed = (x: number, digits = 1) => `${x >= 0 ? '+' : '−'}${Math.abs(x).toFixed(digits)}`;
+const hm = (ms: number) => {
+  const total = Math.round(ms / 60_000);
+  return `${Math.floor(total / 60)} h ${String(total % 60).padStart(2, '0')} min`;
+};
+
+function errorCell(c: Checkpoint | undefined): string {
+  if (!c) return 'target not reached';
+  if (c.errorSeconds === undefined) return 'no estimate yet';
+  const rel = c.relative === undefined ? '' : ` (${signed(c.relative * 100, 0)} %)`;
+  return `${signed(minutes(c.errorSeconds))} min${rel}`;
+}
+
+function shownCell(c: Checkpoint | undefined): string {
+  if (!c) return '–';
+  const shown = c.shownSeconds === undefined ? 'Estimating' : minutes(c.shownSeconds).toFixed(0);
+  return `${shown} / ${minutes(c.trueSeconds).toFixed(0)}`;
+}
+
+function row(cells: readonly string[]): string {
+  return `| ${cells.join(' | ')} |`;
+}
+
+function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
+  return [row(head), row(head.map(() => '---')), ...rows.map(row)].join('\n');
+}
+
+interface Result {
+  readonly cook: Cook;
+  readonly label: string;
+  readonly ambient: string;
+  readonly run: ProbeRun;
+}
+
+function report(results: readonly Result[], problems: readonly string[]): string {
+  const name = (r: Result) => `${r.cook.name}`;
+  const fractions = [0.25, 0.5, 0.75];
+  const out: string[] = [];
+
+  out.push('### The cooks\n');
+  out.push(
+    table(
+      [
+        'Cook',
+        'Probe',
+        'Menu',
+        'Target',
+        'Ambient',
+        'Interior at start',
+        'Target reached after',
+        'Readings to the target',
+        'Reading at the target',
+      ],
+      results.map((r) => [
+        name(r),
+        r.label,
+        r.run.description,
+        `${r.run.target} °C`,
+        r.ambient,
+        r.run.firstInterior === undefined ? '–' : `${r.run.firstInterior.toFixed(1)} °C`,
+        r.run.completedAt === undefined ? 'not reached' : hm(r.run.completedAt - r.run.startedAt),
+        r.run.readingsToTarget === undefined ? '–' : String(r.run.readingsToTarget),
+        r.run.completionInterior === undefined ? '–' : `${r.run.completionInterior.toFixed(2)} °C`,
+      ]),
+    ),
+  );
+
+  out.push('\n### Error of the shown estimate (shown − true; above 0: too long, below 0: too short)\n');
+  out.push(
+    table(
+      ['Cook', 'Probe', 'First estimate after', 'At 25 %', 'At 50 %', 'At 75 %', 'Median abs. error'],
+      results.map((r) => {
+        const first = firstEstimate(r.run);
+        const firstText = first
+          ? `${minutes(first.afterMs / 1000).toFixed(0)} min` +
+            (first.share === undefined ? '' : ` (${(first.share * 100).toFixed(0)} % of the cook)`) +
+            (first.errorSeconds === undefined ? '' : `, error ${signed(minutes(first.errorSeconds))} min`)
+          : 'never';
+        const median = medianAbsoluteError(r.run);
+        return [
+          name(r),
+          r.label,
+          firstText,
+          ...fractions.map((f) => errorCell(checkpoint(r.run, f))),
+          median === undefined ? '–' : `${minutes(median).toFixed(1)} min`,
+        ];
+      }),
+    ),
+  );
+
+  out.push('\n### Shown / true remaining minutes at the same moments\n');
+  out.push(
+    table(
+      ['Cook', 'Probe', 'At 25 %', 'At 50 %', 'At 75 %'],
+      results.map((r) => [name(r), r.label, ...fractions.map((f) => shownCell(checkpoint(r.run, f)))]),
+    ),
+  );
+
+  out.push('\n### Minute ticks of the estimator before completion, and those without an estimate\n');
+  out.push(
+    table(
+      [
+        'Cook',
+        'Probe',
+        'Ticks',
+        'With estimate',
+        'None, before the first',
+        'None: interior flat or falling',
+        'None: ambient not above target',
+        'None: other',
+        'Longest hold of an old estimate',
+        'Estimates equal to the rest-free formula',
+        'After the target',
+      ],
+      results.map((r) => {
+        const s = noEstimateSummary(r.run);
+        const hold = s.longestHold
+          ? `${s.longestHold.ticks} min, from ${hm(s.longestHold.from - r.run.startedAt)}`
+          : '–';
+        return [
+          name(r),
+          r.label,
+          String(s.ticks),
+          String(s.withEstimate),
+          String(s.beforeFirst),
+          String(s.byReason['flat or falling']),
+          String(s.byReason['ambient not above target']),
+          String(s.byReason.other),
+          hold,
+          `${r.run.restFreeTicks} of ${s.withEstimate}`,
+          r.run.afterTarget === undefined
+            ? 'no estimate: timer left running'
+            : `${r.run.afterTarget} s${r.run.afterTarget <= 0 ? ': stopped' : ''}`,
+        ];
+      }),
+    ),
+  );
+
+  out.push(
+    `\nKit seed ${seed}; one reading a second per probe; dock readings in layout V3; ` +
+      `cook start = the menu's first reading; 25/50/75 % of the time from start to the first reading at or above the target.`,
+  );
+  if (problems.length > 0)
+    out.push(`\nProblems on the reading path:\n${problems.map((p) => `- ${p}`).join('\n')}`);
+  return out.join('\n');
+}
+
+/** The model cooks over several seeds: how much of a row above is the sensor noise of one run. */
+function seedReport(bySeed: ReadonlyMap<Cook, readonly ProbeRun[]>, seeds: readonly number[]): string {
+  const fractions = [0.25, 0.5, 0.75];
+  const cell = (values: readonly (number | undefined)[], relative: readonly (number | undefined)[]) => {
+    const s = spread(values.filter((v) => v !== undefined).map(minutes));
+    const r = spread(relative.filter((v) => v !== undefined));
+    if (!s) return 'no estimate';
+    const rel = r ? ` (${signed(r.median * 100, 0)} %)` : '';
+    return `${signed(s.median)} min${rel}, ${signed(s.min)} … ${signed(s.max)}`;
+  };
+  const rows = [...bySeed].map(([cook, runs]) => {
+    const firsts = runs.map((r) => firstEstimate(r)?.errorSeconds);
+    const medians = spread(runs.map((r) => medianAbsoluteError(r)).filter((v) => v !== undefined));
+    const noneTicks = runs.map((r) => {
+      const n = noEstimateSummary(r);
+      return n.ticks - n.withEstimate;
+    });
+    return [
+      cook.name,
+      cell(firsts, []),
+      ...fractions.map((f) => {
+        const cps = runs.map((r) => checkpoint(r, f));
+        return cell(
+          cps.map((c) => c?.errorSeconds),
+          cps.map((c) => c?.relative),
+        );
+      }),
+      medians ? `${minutes(medians.median).toFixed(1)} min` : '–',
+      `${spread(noneTicks)?.median ?? 0} (${Math.min(...noneTicks)} … ${Math.max(...noneTicks)})`,
+    ];
+  });
+  return [
+    `\n### The model cooks over seeds ${seeds[0]}–${seeds[seeds.length - 1]}: median error (relative), then the range\n`,
+    table(
+      [
+        'Cook',
+        'First estimate',
+        'At 25 %',
+        'At 50 %',
+        'At 75 %',
+        'Median abs. error',
+        'Ticks without an estimate',
+      ],
+      rows,
+    ),
+  ].join('\n');
+}
+
+// ── run ────────────────────────────────────────────────────────────────
+
+const seedCount = Number(process.argv[2] ?? 5);
+const clock = installVirtualClock();
+try {
+  const { setLogEcho } = await import('../src/shared/log');
+  setLogEcho(undefined);
+  const { runCook } = await import('./estimate-rig');
+  const run = async (cook: Cook, cookSeed: number) => {
+    const started = performance.now();
+    const plan: CookPlan = { probes: cook.probes.map((p) => p.plan), limitMs: cook.limitMs, seed: cookSeed };
+    const result = await runCook(plan, clock);
+    console.error(`${cook.name}, seed ${cookSeed}: ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    return result;
+  };
+
+  const cooks = [...modelCooks, ...(await recordedCooks())];
+  const results: Result[] = [];
+  const problems: string[] = [];
+  for (const cook of cooks) {
+    const outcome = await run(cook, seed);
+    for (const [i, probe] of outcome.probes.entries()) {
+      const meta = cook.probes[i];
+      if (meta) results.push({ cook, label: meta.label, ambient: meta.ambient, run: probe });
+    }
+    problems.push(...outcome.problems.map((p) => `${cook.name}: ${p}`));
+  }
+
+  const seeds = Array.from({ length: seedCount }, (_, i) => i + 1);
+  const bySeed = new Map<Cook, ProbeRun[]>();
+  for (const cook of modelCooks) {
+    const runs: ProbeRun[] = [];
+    for (const s of seeds) {
+      const outcome = await run(cook, s);
+      runs.push(...outcome.probes);
+      problems.push(...outcome.problems.map((p) => `${cook.name}, seed ${s}: ${p}`));
+    }
+    bySeed.set(cook, runs);
+  }
+
+  console.log(report(results, problems));
+  if (seeds.length > 0) console.log(seedReport(bySeed, seeds));
+} finally {
+  clock.uninstall();
+}
