@@ -17,10 +17,13 @@ import type {
   SystemInfoSource,
 } from '../ports';
 
-export type DevicePlugin = Pick<typeof Device, 'getInfo'>;
-export type BlePermissionPlugin = Pick<typeof BleClient, 'initialize' | 'isLocationEnabled'>;
-
+/** What is read of `Device.getInfo`. */
+export interface DevicePlugin {
+  getInfo(): Promise<{ readonly platform: Os; readonly androidSDKVersion?: number | undefined }>;
+}
 type Os = 'android' | 'ios' | 'web';
+
+export type BlePermissionPlugin = Pick<typeof BleClient, 'initialize' | 'isLocationEnabled'>;
 
 export class CapacitorSystemInfo implements SystemInfoSource {
   constructor(private readonly device: DevicePlugin = Device) {}

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import { BlueConnectionState, BluetoothState } from '../bridge/plugin-blue';
+import { eventBusBluetoothTurnOn, eventBusRssiChanged } from '../events/event-channels';
+import { RssiChangedEvent } from '../events/rssi-changed-event';
+import { Kit } from '../kit/kit';
+import { getAndroidUuid } from './ble-uuids';
+import { comparePeripherals } from './device-ble-host-model';
+import { DeviceBlePeripheral } from './device-ble-peripheral';
+import { DeviceProbe } from './device-probe';
+import { PeripheralConnection, PeripheralType } from './peripheral-types';
+import { storageOfEarlierRun } from './integration/app-rig';
+import { pass, until, useKitRuns } from './integration/kit-run';
+
+const d1 = 'C4:7F:D0:00:00:01';
+const p1 = 'C4:7F:0E:12:34:01';
+const p2 = 'C4:7F:0E:12:34:02';
+
+const runs = useKitRuns();
+
+/** A paired dock relaying a paired probe, with a second, unpaired probe on the table. */
+async function relaying() {
+  const kit = new Kit({ seed: 51 });
+  const dock = kit.addDock({ mac: d1 });
+  kit.addProbe({ mac: p1, near: dock, grill: 130 });
+  kit.addProbe({ mac: p2, near: dock });
+  const storage = await storageOfEarlierRun([
+    { macAddr: d1, deviceType: PeripheralType.dock },
+    { macAddr: p1, deviceType: PeripheralType.probe },
+  ]);
+  const { model } = await runs.start(kit, storage);
+  model.startScheduleScan();
+  expect(await until(() => model.lastPoints.has(p1))).toBe(true);
+  const found = model.docks.get(d1);
+  const probe = found?.getRelayingProbe(p1);
+  if (!found || !probe) throw new Error('not relaying');
+  return { kit, model, dock: found, probe };
+}
+
+describe('routing what the docks notify', () => {
+  it('leaves command responses and unmapped characteristics alone, and logs values of unknown docks', async () => {
+    const { model, dock, probe } = await relaying();
+    const before = { ...probe, battery: probe.battery, dockBattery: dock.battery };
+    const points = model.pointCount;
+    model._onCharacteristicValueChange(
+      d1,
+      getAndroidUuid('ffe2'),
+      Uint8Array.of(2, 0x45, 0, 1, 2, 3, 4, 5, 6, 7),
+    );
+    model._onCharacteristicValueChange(
+      d1,
+      getAndroidUuid('ffe9'),
+      Uint8Array.of(0x12, 0x34, 0x20, 0x00, 0, 90, 3),
+    );
+    model._onCharacteristicValueChange('C4:7F:D0:00:00:99', getAndroidUuid('ffe3'), Uint8Array.of(1, 2, 3));
+    expect(model.pointCount).toBe(points);
+    expect({ ...probe, battery: probe.battery, dockBattery: dock.battery }).toEqual(before);
+    expect(runs.logs).toContain('connect device == null, C4:7F:D0:00:00:99');
+  });
+
+  it('does not list or relay an advertising probe whose MAC a connected dock relays', async () => {
+    const { model, probe } = await relaying();
+    expect(runs.logs).toContain(`Error: Scanned Relaying ${p1}`);
+    expect(model.nearbyPeripherals.has(p1)).toBe(false);
+    // The advertisements heard after the relay was asked for made no new entry.
+    expect(model.scanPeripherals.get(p1)).toBe(probe);
+  });
+
+  it('publishes each dock’s RSSI every 5 seconds', async () => {
+    const { model, dock } = await relaying();
+    const heard: RssiChangedEvent[] = [];
+    const stop = eventBusRssiChanged.on(RssiChangedEvent, (e) => heard.push(e));
+    await pass(10_000);
+    stop();
+    expect(heard.length).toBeGreaterThanOrEqual(2);
+    expect(heard.every((e) => e.macAddr === d1 && e.rssi < -30)).toBe(true);
+    expect(dock.rssi).toBe(heard.at(-1)?.rssi);
+    expect(model.rssiTimer).toBeDefined();
+  });
+});
+
+describe('links and Bluetooth', () => {
+  it('takes an unauthorized Bluetooth as off: publishes false and disconnects every dock', async () => {
+    const { model, dock, probe } = await relaying();
+    const heard: boolean[] = [];
+    const stop = eventBusBluetoothTurnOn.on('boolean', (on) => heard.push(on));
+    model.onBluetoothStateChanged(BluetoothState.unauthorized);
+    await pass(10);
+    stop();
+    expect(heard).toEqual([false]);
+    expect(runs.logs).toContain('OnBluetoothStateChanged: turnOff');
+    expect([dock.status, probe.status]).toEqual([
+      PeripheralConnection.disconnected,
+      PeripheralConnection.unknown,
+    ]);
+  });
+
+  it('forgets a dock that was disconnected and un-paired: a later report of it is not found', async () => {
+    const { model, dock } = await relaying();
+    await model.disconnectAndRemovePaired(dock);
+    expect(model.docks.has(d1)).toBe(false);
+    expect(dock.status).toBe(PeripheralConnection.disconnected);
+    expect(dock.rssiTimer).toBeUndefined();
+    await model._onConnectionChanged(d1, BlueConnectionState.disconnected);
+    expect(runs.logs).toContain(
+      `device not found, _onConnectionChanged,${d1},BlueConnectionState.disconnected`,
+    );
+    expect(runs.logs).toContain(`disconnectAndRemovePaired, ${d1}`);
+  });
+
+  it('relays nothing when no connected dock has a free place', async () => {
+    const kit = new Kit({ seed: 52 });
+    kit.addProbe({ mac: p1 });
+    const { model } = await runs.start(kit);
+    const probe = DeviceProbe.paired({
+      id: 1,
+      nickname: 'Probe',
+      macAddr: p1,
+      deviceId: p1,
+      fv: '',
+      isProbe: true,
+    });
+    model.connect(probe);
+    await pass(100);
+    expect(probe.status).toBe(PeripheralConnection.idle);
+    expect(runs.logs).toEqual([`It is disabled App connect to Probe, ${p1}`]);
+  });
+});
+
+describe('the order of peripheral lists', () => {
+  const of = (status: PeripheralConnection) => {
+    const p = new DeviceBlePeripheral('x', p1);
+    p.status = status;
+    return p;
+  };
+  const { connected, connecting, disconnected, unknown } = PeripheralConnection;
+  it.each([
+    [connected, connecting, 0],
+    [connecting, connected, 0],
+    [connected, disconnected, -1],
+    [connecting, unknown, 1],
+    [disconnected, connected, 1],
+    [unknown, disconnected, 1],
+  ])('compares %s with %s as %d', (left, right, result) => {
+    expect(comparePeripherals(of(left), of(right))).toBe(result);
+  });
+
+  it('sorts connected peripherals ahead of inactive ones', () => {
+    const list = [of(disconnected), of(connected), of(unknown), of(connected)];
+    expect(list.sort(comparePeripherals).map((p) => p.status)).toEqual([
+      connected,
+      connected,
+      disconnected,
+      unknown,
+    ]);
+  });
+});

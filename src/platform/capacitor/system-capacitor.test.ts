@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../shared/log';
+import {
+  type BlePermissionPlugin,
+  CapacitorBlePermissions,
+  CapacitorLocationService,
+  CapacitorSystemInfo,
+  type DevicePlugin,
+} from './system-capacitor';
+
+const device = (platform: 'android' | 'ios' | 'web', androidSDKVersion?: number): DevicePlugin => ({
+  getInfo: () => Promise.resolve({ platform, androidSDKVersion }),
+});
+
+/** The plugin's permission request, answering with the scripted outcomes in turn. */
+function blePlugin(outcomes: (true | Error)[], locationEnabled: boolean | Error = true) {
+  const calls: string[] = [];
+  const plugin: BlePermissionPlugin = {
+    initialize: async (options) => {
+      calls.push(`initialize ${JSON.stringify(options)}`);
+      const outcome = outcomes.shift() ?? true;
+      if (outcome instanceof Error) throw outcome;
+    },
+    isLocationEnabled: async () => {
+      if (locationEnabled instanceof Error) throw locationEnabled;
+      return locationEnabled;
+    },
+  };
+  return { plugin, calls };
+}
+
+describe('the phone’s system information and location service', () => {
+  it.each([
+    ['android', 33, 33],
+    ['ios', undefined, undefined],
+    ['web', undefined, undefined],
+  ] as const)('gives the API level on %s', async (platform, sdk, apiLevel) => {
+    expect(await new CapacitorSystemInfo(device(platform, sdk)).read()).toEqual({ apiLevel });
+  });
+
+  it('reads the location switch, and counts it on where the plugin cannot tell', async () => {
+    expect(await new CapacitorLocationService(blePlugin([], false).plugin).isEnabled()).toBe(false);
+    const captured = captureLog();
+    expect(
+      await new CapacitorLocationService(blePlugin([], new Error('not on iOS')).plugin).isEnabled(),
+    ).toBe(true);
+    captured.stop();
+    expect(captured.lines).toEqual(['isLocationEnabled failed: not on iOS']);
+  });
+});
+
+describe('the Bluetooth permissions on the phone', () => {
+  it('counts them denied until one shared request of the plugin grants them all', async () => {
+    const { plugin, calls } = blePlugin([true]);
+    const permissions = new CapacitorBlePermissions(plugin, device('android', 33));
+    expect(await permissions.status('bluetoothScan')).toBe('denied');
+    const answers = await Promise.all([
+      permissions.request('locationWhenInUse'),
+      permissions.request('bluetooth'),
+    ]);
+    expect(answers).toEqual(['granted', 'granted']);
+    expect(calls).toEqual(['initialize {"androidNeverForLocation":false}']);
+    expect(await permissions.status('bluetoothConnect')).toBe('granted');
+    expect(await permissions.request('bluetoothConnect')).toBe('granted');
+  });
+
+  it('asks again after a refusal', async () => {
+    const { plugin, calls } = blePlugin([new Error('denied by the user'), true]);
+    const permissions = new CapacitorBlePermissions(plugin, device('android', 31));
+    expect(await permissions.request('bluetoothScan')).toBe('denied');
+    expect(await permissions.status('bluetoothScan')).toBe('denied');
+    expect(await permissions.request('bluetoothScan')).toBe('granted');
+    expect(calls).toHaveLength(2);
+  });
+
+  it('on iOS asks for Bluetooth only', async () => {
+    const { plugin, calls } = blePlugin([true]);
+    const permissions = new CapacitorBlePermissions(plugin, device('ios'));
+    expect(await permissions.status('locationWhenInUse')).toBe('granted');
+    expect(await permissions.request('bluetoothScan')).toBe('granted');
+    expect(calls).toEqual([]);
+    expect(await permissions.status('bluetooth')).toBe('denied');
+    expect(await permissions.request('bluetooth')).toBe('granted');
+    expect(calls).toHaveLength(1);
+  });
+});
