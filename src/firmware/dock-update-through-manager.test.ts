@@ -1,7 +1,7 @@
 /**
  * A dock firmware update as the app runs it: the check downloads the image
  * from the development server on loopback into a cache folder; the connection
- * manager finds, connects and reads the kit's dock at 1.0.4 through the real
+ * manager (the cooking model, as in the app) finds, connects and reads the kit's dock at 1.0.4 through the real
  * bridge and marks it; the flashing goes through the manager to the dock; the
  * update model follows it; and the dock, restarted into 1.0.5, reconnects
  * without being marked again. The download runs on real timers (a faked clock
@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSerialNumbersForTests } from '../ble/cooking-sn';
 import type { DeviceDock } from '../ble/device-dock';
-import { AppStorage, TrackingHost } from '../ble/integration/app-rig';
+import { AppStorage } from '../ble/integration/app-rig';
 import { until } from '../ble/integration/kit-run';
 import { PeripheralNotifyEnableLounge } from '../ble/peripheral-notify-enable-lounge';
 import { PeripheralConnection } from '../ble/peripheral-types';
@@ -25,6 +25,7 @@ import { type RunningFirmwareServer, startFirmwareServer } from '../kit/firmware
 import { Kit } from '../kit/kit';
 import type { SimDock } from '../kit/sim-dock';
 import { type WiredBridge, wireBridge } from '../kit/test-harness';
+import { createNodeAlertAdapters } from '../platform/node/alerts-node';
 import { createNodeFirmwareAdapters } from '../platform/node/firmware-node';
 import { MemoryKeyValueOpener } from '../platform/node/key-value-node';
 import { NodeSqliteOpener } from '../platform/node/sqlite-node';
@@ -34,6 +35,7 @@ import { setProduction } from '../shared/build-flag';
 import { captureLog } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
 import { BbqDatabase } from '../store/bbq-database';
+import { CookingModel } from '../cooking/cooking-model';
 import { pairedStore } from '../store/paired-store-port';
 import { DockOtaModel } from './dock-ota-model';
 import * as ota from './peripberal-ota';
@@ -51,7 +53,7 @@ let server: RunningFirmwareServer;
 let kit: Kit;
 let simDock: SimDock;
 let bridge: WiredBridge;
-let host: TrackingHost;
+let host: CookingModel;
 let logs: ReturnType<typeof captureLog>;
 
 /** A first run of the app: fresh storage, the process-wide values empty, Node adapters for files and HTTP. */
@@ -66,6 +68,7 @@ async function openFirstRun(): Promise<void> {
     keyValue: new MemoryKeyValueOpener(storage.prefs),
     sqlite: NodeSqliteOpener.inMemory(storage.images),
     ...createNodeSystemAdapters(),
+    ...createNodeAlertAdapters(),
     ...createNodeFirmwareAdapters(folder),
   });
   await BbqDatabase.db.open();
@@ -89,7 +92,7 @@ beforeEach(async () => {
   simDock = kit.addDock({ mac: dockMac, firmwareVersion: '1.0.4' });
   // The native side reads the image through the platform's cache directory, as on a phone.
   bridge = wireBridge(kit.central, { readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path) });
-  host = new TrackingHost();
+  host = new CookingModel();
   events.length = 0;
 });
 
