@@ -9,7 +9,11 @@ import { errorText, log } from '../shared/log';
 export const cookTempDangerRoute = '/cookTempDanger';
 
 export interface NavigationPort {
-  /** Opens the named route above the screen showing now. */
+  /**
+   * Opens the named route above the screen showing now. The model asks again
+   * at every hot reading until the screen says it is open, so a route that is
+   * already on top must not be pushed a second time.
+   */
   pushNamed(route: string): void;
 }
 
