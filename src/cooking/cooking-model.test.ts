@@ -366,6 +366,19 @@ describe('completion', () => {
     },
   );
 
+  it('raises the whole alert again, marked again, for food left in a steady grill', async () => {
+    const dock = table.dock(d1);
+    const probe = table.probe(p1, dock);
+    table.model.changeMenu(p1, beefMenu(p1));
+    table.read(probe, 57);
+    await flush();
+    table.model.sendWarningCmd(false, p1);
+    for (let i = 0; i < 180; i++) table.read(probe, 60, 180 + (i % 3));
+    await flush();
+    expect(table.completed.map((e) => e.isAgain)).toEqual([false, true]);
+    expect([table.isSounding, dock.isWarning]).toEqual([true, true]);
+  });
+
   it('counts a timer down on a probe no dock relays, sending nothing to any dock', async () => {
     const dock = table.dock(d1);
     table.probe(p2, dock);
