@@ -60,9 +60,9 @@ try {
     {
       hours,
       seed,
-      onHour: (s) =>
+      onSample: (s) =>
         console.log(
-          `hour ${String(s.hour).padStart(2)}: ${s.timers} timers, ${s.busListeners} bus listeners, ${s.modelListeners} model listeners, ${s.readings} readings`,
+          `hour ${String(s.minute / 60).padStart(2)}: ${s.timers} timers, ${s.busListeners} bus listeners, ${s.modelListeners} model listeners, ${s.readings} readings`,
         ),
     },
   );

@@ -12,6 +12,7 @@
 import { PeripheralConnection, PeripheralType } from '../src/ble/peripheral-types';
 import { liveSubscriptionCounts } from '../src/events/event-channels';
 import { Kit } from '../src/kit/kit';
+import { writeResponseTimeoutMs } from '../src/native/bridge-host';
 import { createRandom } from '../src/kit/prng';
 import type { SimDock } from '../src/kit/sim-dock';
 import { startApp, storageOfEarlierRun } from '../src/ble/integration/app-rig';
@@ -30,11 +31,14 @@ export interface SoakOptions {
   readonly dropChancePerMinute?: number;
   /** Mean time between two Bluetooth off-and-on toggles. */
   readonly bluetoothToggleEveryMinutes?: number;
-  readonly onHour?: (sample: HourSample) => void;
+  /** How often the timers and listeners are counted; every simulated hour unless said. */
+  readonly sampleEveryMinutes?: number;
+  readonly onSample?: (sample: Sample) => void;
 }
 
-export interface HourSample {
-  readonly hour: number;
+export interface Sample {
+  /** Simulated minutes since the start. */
+  readonly minute: number;
   readonly timers: number;
   readonly busListeners: number;
   readonly modelListeners: number;
@@ -42,7 +46,7 @@ export interface HourSample {
 }
 
 export interface SoakResult {
-  readonly samples: readonly HourSample[];
+  readonly samples: readonly Sample[];
   readonly linkDrops: number;
   readonly bluetoothToggles: number;
   /** Commands a dock received while an earlier one was still unanswered on the same link. */
@@ -55,14 +59,18 @@ export interface SoakResult {
 const minute = 60_000;
 const hour = 60 * minute;
 
-/** Follows one dock's frame record: a command while another is unanswered on the same link is an overlap. */
-class InFlightWatch {
+/**
+ * Follows one dock's frame record: a command received while an earlier one on
+ * the same link is still unanswered and not yet given up by the bridge's
+ * write time-out means two frames were in flight.
+ */
+export class InFlightWatch {
   private last: object | undefined;
   private unanswered: number | undefined;
   private lastLinkLoss = -Infinity;
   readonly overlaps: string[] = [];
 
-  constructor(private readonly dock: SimDock) {}
+  constructor(private readonly dock: Pick<SimDock, 'mac' | 'frames'>) {}
 
   linkLost(at: number): void {
     this.lastLinkLoss = at;
@@ -77,7 +85,12 @@ class InFlightWatch {
       if (!frame) continue;
       if (frame.characteristic === 'ffe2' && frame.direction === 'sent') this.unanswered = undefined;
       if (frame.characteristic !== 'ffe1' || frame.direction !== 'received') continue;
-      if (this.unanswered !== undefined && this.lastLinkLoss < this.unanswered) {
+      const waiting = this.unanswered;
+      if (
+        waiting !== undefined &&
+        this.lastLinkLoss < waiting &&
+        frame.at - waiting < writeResponseTimeoutMs
+      ) {
         this.overlaps.push(
           `${this.dock.mac} at ${frame.at}: a command while the one of ${this.unanswered} waited`,
         );
@@ -116,9 +129,10 @@ export async function runSoak(clock: SoakClock, options: SoakOptions): Promise<S
   const dropChance = options.dropChancePerMinute ?? 0.15;
   const toggleChance = 1 / (options.bluetoothToggleEveryMinutes ?? 120);
   const faultsEnd = options.hours * hour - 20 * minute;
+  const sampleEvery = options.sampleEveryMinutes ?? 60;
   let linkDrops = 0;
   let bluetoothToggles = 0;
-  const samples: HourSample[] = [];
+  const samples: Sample[] = [];
 
   const startedAt = Date.now();
   for (let m = 1; m <= options.hours * 60; m++) {
@@ -142,16 +156,16 @@ export async function runSoak(clock: SoakClock, options: SoakOptions): Promise<S
     // Back on the minute boundary, so that the hourly samples see the same phase of every periodic timer.
     await clock.runFor(Math.max(0, startedAt + m * minute - Date.now()));
     for (const watch of watches.values()) watch.check();
-    if (m % 60 === 0) {
-      const sample: HourSample = {
-        hour: m / 60,
+    if (m % sampleEvery === 0) {
+      const sample: Sample = {
+        minute: m,
         timers: clock.timerCount(),
         busListeners: Object.values(liveSubscriptionCounts()).reduce((a, b) => a + b, 0),
         modelListeners: model.listenerCount,
         readings: model.pointCount,
       };
       samples.push(sample);
-      options.onHour?.(sample);
+      options.onSample?.(sample);
     }
   }
 
