@@ -33,6 +33,7 @@ import { ConnectTimeoutTimer } from './connect-timeout-timer';
 import { type DeviceBlePeripheral, scanResultMacAddr } from './device-ble-peripheral';
 import { DeviceDock } from './device-dock';
 import { DeviceProbe } from './device-probe';
+import { inBackground } from './in-background';
 import { notifyCmdResUuid, notifyRelayAndStatusUuid, scanServiceUuid } from './dock-uuids';
 import { PeripheralConnection } from './peripheral-types';
 import { PeripheralNotify, PeripheralNotifyEnableLounge } from './peripheral-notify-enable-lounge';
@@ -288,9 +289,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
       const version = BlePeripheral.resolveSoftwareVersion(value);
       if (version !== dock.firmwareVersion) {
         dock.firmwareVersion = version;
-        pairedStore()
-          .updateFv(dock.macAddr, version)
-          .catch((e: unknown) => log(`updateFv ${dock.macAddr} failed: ${errorText(e)}`));
+        inBackground(`updateFv ${dock.macAddr}`, () => pairedStore().updateFv(dock.macAddr, version));
       }
       log(`firmwareVersion:${version}, ${dock.macAddr}`);
       this.checkDockFirmwareVersion(dock);

@@ -26,6 +26,7 @@ import { ReadSoftwareVersionImpl } from './cmds/read-software-version-impl';
 import { RelayProtocolImpl } from './cmds/relay-protocol-impl';
 import { DeviceBlePeripheral, type PeripheralSeed } from './device-ble-peripheral';
 import { DeviceProbe } from './device-probe';
+import { inBackground } from './in-background';
 import {
   cmdServiceUuidOta,
   mainServiceUuidOta,
@@ -50,15 +51,6 @@ export const dangerAmbient = 275;
 export type RelayResultListener = (cmd: RelayProtocolImpl<DeviceProbe>) => void;
 export type ProbeConnectionListener = (probe: DeviceProbe) => void;
 export type WarningCanceledListener = (dock: DeviceDock) => void;
-
-/** Fire-and-forget store calls: a failure is a log line, never an unhandled rejection. */
-function inBackground(what: string, work: () => Promise<unknown>): void {
-  try {
-    work().catch((e: unknown) => log(`${what} failed: ${errorText(e)}`));
-  } catch (e) {
-    log(`${what} failed: ${errorText(e)}`);
-  }
-}
 
 export class DeviceDock extends DeviceBlePeripheral {
   static readonly scanServiceUuid = scanServiceUuid;
