@@ -74,7 +74,7 @@ async function recordedCooks(): Promise<Cook[]> {
   const pit = load('history_probe_4_20211113180145.tsv');
   const porkOrigin = startOf([...pork, pit]);
   cooks.push({
-    name: 'Real: pork shoulder, 15.6 h recording with stall (2021-11-13)',
+    name: 'Real: pork, 15.6 h recording with a stall (2021-11-13)',
     source: 'recorded',
     probes: pork.map((series, i) => ({
       label: `probe ${i + 1}`,
@@ -199,7 +199,12 @@ const modelCooks: Cook[] = [
 // ── formatting ─────────────────────────────────────────────────────────
 
 const minutes = (seconds: number) => seconds / 60;
-const signed = (x: number, digits = 1) => `${x >= 0 ? '+' : '−'}${Math.abs(x).toFixed(digits)}`;
+const signed = (x: number, digits = 1) => {
+  const text = Math.abs(x).toFixed(digits);
+  // A value that shows as zero gets no sign.
+  if (Number(text) === 0) return text;
+  return `${x > 0 ? '+' : '−'}${text}`;
+};
 const hm = (ms: number) => {
   const total = Math.round(ms / 60_000);
   return `${Math.floor(total / 60)} h ${String(total % 60).padStart(2, '0')} min`;
@@ -305,16 +310,18 @@ function report(results: readonly Result[], problems: readonly string[]): string
         'Probe',
         'Ticks',
         'With estimate',
-        'None, before the first',
         'None: interior flat or falling',
         'None: ambient not above target',
         'None: other',
+        'Of the none, before the first estimate',
         'Longest hold of an old estimate',
+        'Largest estimate (the progress reference)',
         'Estimates equal to the rest-free formula',
         'After the target',
       ],
       results.map((r) => {
         const s = noEstimateSummary(r.run);
+        const largest = spread(r.run.ticks.flatMap((t) => (t.seconds === undefined ? [] : [t.seconds])))?.max;
         const hold = s.longestHold
           ? `${s.longestHold.ticks} min, from ${hm(s.longestHold.from - r.run.startedAt)}`
           : '–';
@@ -323,11 +330,12 @@ function report(results: readonly Result[], problems: readonly string[]): string
           r.label,
           String(s.ticks),
           String(s.withEstimate),
-          String(s.beforeFirst),
           String(s.byReason['flat or falling']),
           String(s.byReason['ambient not above target']),
           String(s.byReason.other),
+          String(s.beforeFirst),
           hold,
+          largest === undefined ? '–' : hm(largest * 1000),
           `${r.run.restFreeTicks} of ${s.withEstimate}`,
           r.run.afterTarget === undefined
             ? 'no estimate: timer left running'
@@ -338,8 +346,8 @@ function report(results: readonly Result[], problems: readonly string[]): string
   );
 
   out.push(
-    `\nKit seed ${seed}; one reading a second per probe; dock readings in layout V3; ` +
-      `cook start = the menu's first reading; 25/50/75 % of the time from start to the first reading at or above the target.`,
+    `\nKit seed ${seed}; one reading a second per probe; dock readings in layout V3; cook start = the menu's\n` +
+      `first reading; 25/50/75 % of the time from the start to the first reading at or above the target.`,
   );
   if (problems.length > 0)
     out.push(`\nProblems on the reading path:\n${problems.map((p) => `- ${p}`).join('\n')}`);
