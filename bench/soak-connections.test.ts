@@ -24,6 +24,8 @@ it('keeps every probe connected through link drops and Bluetooth toggles, one co
   const timers = result.samples.map((s) => s.timers);
   expect(Math.max(...timers)).toBeLessThanOrEqual((timers[0] ?? 0) + 10);
   expect(new Set(result.samples.map((s) => s.busListeners + s.modelListeners)).size).toBe(1);
+  const entries = result.samples.map((s) => s.mapEntries);
+  expect(Math.max(...entries)).toBeLessThanOrEqual((entries[0] ?? 0) + 10);
 }, 120_000);
 
 it('tells a second command sent before the first was answered from a retry after a time-out or a lost link', () => {

@@ -62,7 +62,7 @@ try {
       seed,
       onSample: (s) =>
         console.log(
-          `hour ${String(s.minute / 60).padStart(2)}: ${s.timers} timers, ${s.busListeners} bus listeners, ${s.modelListeners} model listeners, ${s.readings} readings`,
+          `hour ${String(s.minute / 60).padStart(2)}: ${s.timers} timers, ${s.busListeners} bus listeners, ${s.modelListeners} model listeners, ${s.mapEntries} map entries, ${s.readings} readings`,
         ),
     },
   );
@@ -78,6 +78,9 @@ try {
       : []),
     ...result.overlappingCommands,
     ...(Math.max(...timers) > (timers[0] ?? 0) + 10 ? [`live timers grew: ${timers.join(' ')}`] : []),
+    ...(Math.max(...result.samples.map((s) => s.mapEntries)) > (result.samples[0]?.mapEntries ?? 0) + 10
+      ? ['the manager’s maps grew']
+      : []),
     ...(new Set(result.samples.map((s) => s.busListeners + s.modelListeners)).size > 1
       ? ['the number of listeners changed']
       : []),

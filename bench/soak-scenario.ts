@@ -42,6 +42,8 @@ export interface Sample {
   readonly timers: number;
   readonly busListeners: number;
   readonly modelListeners: number;
+  /** Entries of the manager's maps and of its docks' relay maps. */
+  readonly mapEntries: number;
   readonly readings: number;
 }
 
@@ -162,6 +164,12 @@ export async function runSoak(clock: SoakClock, options: SoakOptions): Promise<S
         timers: clock.timerCount(),
         busListeners: Object.values(liveSubscriptionCounts()).reduce((a, b) => a + b, 0),
         modelListeners: model.listenerCount,
+        mapEntries:
+          model.nearbyPeripherals.size +
+          model.docks.size +
+          model.probes.size +
+          model.connectTimers.size +
+          model.connectedDocks.reduce((n, d) => n + d.relayMapping.size + d.relayingProbes.size, 0),
         readings: model.pointCount,
       };
       samples.push(sample);

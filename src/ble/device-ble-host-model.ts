@@ -173,16 +173,17 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
 
   async removePaired(peripheral: DeviceBlePeripheral): Promise<void> {
     log(`removePaired, ${peripheral.macAddr}`);
-    try {
-      await pairedStore().deleteByMacAddr(peripheral.macAddr);
-    } catch (e) {
-      log(`deleteByMacAddr ${peripheral.macAddr} failed: ${errorText(e)}`);
-    }
+    // Out of the maps before the store is waited for, so that a report arriving meanwhile finds nothing.
     this.nearbyPeripherals.delete(peripheral.deviceId);
     const removed = this.docks.get(peripheral.deviceId);
     this.docks.delete(peripheral.deviceId);
     // The object is dropped: its RSSI timer would otherwise tick for the rest of the run.
     removed?.stopReadRssiTimer();
+    try {
+      await pairedStore().deleteByMacAddr(peripheral.macAddr);
+    } catch (e) {
+      log(`deleteByMacAddr ${peripheral.macAddr} failed: ${errorText(e)}`);
+    }
   }
 
   async disconnectAndRemovePaired(peripheral: DeviceBlePeripheral): Promise<void> {
