@@ -109,6 +109,17 @@ describe('CookMenu', () => {
     expect([menu.remainTime, menu.totalTime, menu.progress]).toEqual([173, 173, 100]);
   });
 
+  it('stops its estimator when the cook completes, even exactly at the target', async () => {
+    const menu = temperatureMenu(46);
+    for (let i = 0; i < 60; i++) feed(menu, [point(40 + i * 0.1)]);
+    expect(vi.getTimerCount()).toBe(1);
+    feed(menu, [point(46)]);
+    expect(menu.isCookingCompleted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect([menu.remainTime, menu.progress]).toEqual([0, 0]);
+  });
+
   it('raises at most six repeated alerts per menu', () => {
     const menu = temperatureMenu(63);
     feed(menu, [point(63)]);

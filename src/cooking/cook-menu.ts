@@ -69,6 +69,9 @@ export class CookMenu {
   }
 
   cookingComplete(): void {
+    // The menu stops feeding its estimator now; without this its minute timer would run for the
+    // rest of the run whenever the cook ended exactly at the target (no estimate, never 0).
+    this._reckon.stop();
     this.isCookingCompleted = true;
     this.remainTime = 0;
     this.progress = 0;
