@@ -338,8 +338,8 @@ function report(results: readonly Result[], problems: readonly string[]): string
           largest === undefined ? '–' : hm(largest * 1000),
           `${r.run.restFreeTicks} of ${s.withEstimate}`,
           r.run.afterTarget === undefined
-            ? 'no estimate: timer left running'
-            : `${r.run.afterTarget} s${r.run.afterTarget <= 0 ? ': stopped' : ''}`,
+            ? 'stopped at completion'
+            : `${r.run.afterTarget} s after completion`,
         ];
       }),
     ),

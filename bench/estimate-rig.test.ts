@@ -41,7 +41,8 @@ describe('a cook carried from the kit through the bridge into a cook menu', () =
     expect(probe?.ticks.length).toBe(Math.floor((took - 59_000) / 60_000));
     expect(probe?.ticks.every((t) => t.seconds !== undefined && t.seconds > 0)).toBe(true);
     expect(probe?.restFreeTicks).toBe(probe?.ticks.length);
-    expect(probe?.afterTarget).toBe(0);
+    // The menu stops its estimator at completion: nothing is passed on after it.
+    expect(probe?.afterTarget).toBeUndefined();
   });
 
   it('replays a recorded series and sees a falling stretch as ticks without an estimate', async () => {
