@@ -1,16 +1,18 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonApp } from '@ionic/react';
+import { cookingModel } from '../cooking/cooking-model';
+import { ProbesOverview } from '../ui/probes-overview';
+import { startHomeDuties } from './home-duties';
+import './theme.css';
 
 export function MyApp() {
+  const model = cookingModel();
+  useEffect(() => {
+    void startHomeDuties(model);
+  }, [model]);
   return (
     <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>Fornaxa Link</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" data-testid="root-page" />
-      </IonPage>
+      <ProbesOverview model={model} />
     </IonApp>
   );
 }

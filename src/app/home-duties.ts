@@ -1,0 +1,32 @@
+/**
+ * What the home screen starts once, for the whole run: the paired store, then
+ * the scheduled scan when Bluetooth is on, the firmware check, and the
+ * foreground flag from the page's visibility.
+ */
+import { setAppInForeground } from '../alerts/app-foreground';
+import { PluginBlue } from '../bridge/plugin-blue';
+import type { CookingModel } from '../cooking/cooking-model';
+import { eventBusBluetoothTurnOn } from '../events/event-channels';
+import { errorText, log } from '../shared/log';
+import { BbqDatabase } from '../store/bbq-database';
+
+let started = false;
+
+export async function startHomeDuties(model: CookingModel): Promise<void> {
+  if (started) return;
+  started = true;
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => setAppInForeground(!document.hidden));
+  }
+  eventBusBluetoothTurnOn.on('boolean', (on) => {
+    if (on) model.startScheduleScan();
+  });
+  try {
+    await BbqDatabase.db.open();
+    if (await PluginBlue.isBluetoothAvailable()) model.startScheduleScan();
+    else log('home: Bluetooth is not available; waiting for it to be switched on');
+  } catch (e) {
+    log(`home: could not start scanning: ${errorText(e)}`);
+  }
+  model.checkArchive().catch((e: unknown) => log(`home: firmware check failed: ${errorText(e)}`));
+}
