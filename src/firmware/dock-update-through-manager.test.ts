@@ -12,11 +12,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSerialNumbersForTests } from '../ble/cooking-sn';
 import type { DeviceDock } from '../ble/device-dock';
-import { AppStorage } from '../ble/integration/app-rig';
+import { AppStorage, openStorage } from '../ble/integration/app-rig';
 import { until } from '../ble/integration/kit-run';
-import { PeripheralNotifyEnableLounge } from '../ble/peripheral-notify-enable-lounge';
 import { PeripheralConnection } from '../ble/peripheral-types';
 import { OtaStep } from '../bridge/ota-models';
 import { eventBusOtaChanged } from '../events/event-channels';
@@ -27,14 +25,9 @@ import type { SimDock } from '../kit/sim-dock';
 import { type WiredBridge, wireBridge } from '../kit/test-harness';
 import { createNodeAlertAdapters } from '../platform/node/alerts-node';
 import { createNodeFirmwareAdapters } from '../platform/node/firmware-node';
-import { MemoryKeyValueOpener } from '../platform/node/key-value-node';
-import { NodeSqliteOpener } from '../platform/node/sqlite-node';
-import { createNodeSystemAdapters } from '../platform/node/system-node';
-import { getPlatform, setPlatform } from '../platform/platform';
+import { getPlatform } from '../platform/platform';
 import { setProduction } from '../shared/build-flag';
 import { captureLog } from '../shared/log';
-import { AppProperties } from '../store/app-properties';
-import { BbqDatabase } from '../store/bbq-database';
 import { CookingModel } from '../cooking/cooking-model';
 import { pairedStore } from '../store/paired-store-port';
 import { DockOtaModel } from './dock-ota-model';
@@ -58,21 +51,10 @@ let logs: ReturnType<typeof captureLog>;
 
 /** A first run of the app: fresh storage, the process-wide values empty, Node adapters for files and HTTP. */
 async function openFirstRun(): Promise<void> {
-  AppProperties._resetForTest();
-  BbqDatabase._resetForTest();
-  PeripheralNotifyEnableLounge._resetForTest();
-  ota.resetPeripberalOta();
-  resetSerialNumbersForTests();
-  const storage = new AppStorage();
-  setPlatform({
-    keyValue: new MemoryKeyValueOpener(storage.prefs),
-    sqlite: NodeSqliteOpener.inMemory(storage.images),
-    ...createNodeSystemAdapters(),
+  await openStorage(new AppStorage(), {
     ...createNodeAlertAdapters(),
     ...createNodeFirmwareAdapters(folder),
   });
-  await BbqDatabase.db.open();
-  await AppProperties.property.saveLaunched();
 }
 
 beforeEach(async () => {

@@ -9,7 +9,7 @@ import { BluetoothState } from '../../bridge/plugin-blue';
 import { resetPeripberalOta } from '../../firmware/peripberal-ota';
 import { wireBridge, type WiredBridge } from '../../kit/test-harness';
 import type { GattCentral } from '../../native/gatt-central';
-import { setPlatform } from '../../platform/platform';
+import { setPlatform, type Platform } from '../../platform/platform';
 import { MemoryKeyValueOpener } from '../../platform/node/key-value-node';
 import { NodeSqliteOpener } from '../../platform/node/sqlite-node';
 import { createNodeSystemAdapters, type NodeSystemAdapters } from '../../platform/node/system-node';
@@ -85,8 +85,14 @@ export interface AppRun {
   readonly system: NodeSystemAdapters;
 }
 
-/** Opens the stored state as a new process would and records the launch; gives the node system adapters. */
-async function openStorage(storage: AppStorage): Promise<NodeSystemAdapters> {
+/**
+ * Opens the stored state as a new process would and records the launch, with
+ * the Node adapters plus `extra` ones; gives the node system adapters.
+ */
+export async function openStorage(
+  storage: AppStorage,
+  extra: Partial<Platform> = {},
+): Promise<NodeSystemAdapters> {
   AppProperties._resetForTest();
   BbqDatabase._resetForTest();
   PeripheralNotifyEnableLounge._resetForTest();
@@ -97,6 +103,7 @@ async function openStorage(storage: AppStorage): Promise<NodeSystemAdapters> {
     keyValue: new MemoryKeyValueOpener(storage.prefs),
     sqlite: NodeSqliteOpener.inMemory(storage.images),
     ...system,
+    ...extra,
   });
   await BbqDatabase.db.open();
   await AppProperties.property.saveLaunched();

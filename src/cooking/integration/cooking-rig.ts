@@ -10,9 +10,7 @@ import { setAppInForeground } from '../../alerts/app-foreground';
 import { CookAudioPlayer } from '../../alerts/cook-audio-player';
 import { CookCompletedVibrate } from '../../alerts/cook-completed-vibrate';
 import { _resetNotificationsForTest } from '../../alerts/notification-service';
-import { AppStorage } from '../../ble/integration/app-rig';
-import { resetSerialNumbersForTests } from '../../ble/cooking-sn';
-import { PeripheralNotifyEnableLounge } from '../../ble/peripheral-notify-enable-lounge';
+import { AppStorage, openStorage } from '../../ble/integration/app-rig';
 import type { CookDangerEvent } from '../../events/cook-danger-event';
 import type { CookingCompletedEvent } from '../../events/cooking-completed-event';
 import type { DockCanceledWarningEvent } from '../../events/dock-canceled-warning-event';
@@ -22,18 +20,11 @@ import {
   eventProbeTempDanger,
 } from '../../events/event-channels';
 import type { Unsubscribe } from '../../events/event-bus';
-import { resetPeripberalOta } from '../../firmware/peripberal-ota';
 import { S } from '../../i18n/s';
 import type { Kit } from '../../kit/kit';
 import { wireBridge, type WiredBridge } from '../../kit/test-harness';
-import { setPlatform } from '../../platform/platform';
 import { createNodeAlertAdapters, type NodeAlertAdapters } from '../../platform/node/alerts-node';
-import { MemoryKeyValueOpener } from '../../platform/node/key-value-node';
-import { NodeSqliteOpener } from '../../platform/node/sqlite-node';
-import { createNodeSystemAdapters } from '../../platform/node/system-node';
 import { captureLog } from '../../shared/log';
-import { AppProperties } from '../../store/app-properties';
-import { BbqDatabase } from '../../store/bbq-database';
 import { CookingModel } from '../cooking-model';
 import { cookTempDangerRoute, setNavigationPort } from '../navigation-port';
 
@@ -56,25 +47,13 @@ export interface CookingRuns {
 
 /** What a new process starts with: no singletons of an earlier run, the stored state opened, the launch recorded. */
 async function openApp(storage: AppStorage): Promise<NodeAlertAdapters> {
-  AppProperties._resetForTest();
-  BbqDatabase._resetForTest();
-  PeripheralNotifyEnableLounge._resetForTest();
   CookAudioPlayer._resetForTest();
   CookCompletedVibrate._resetForTest();
   _resetNotificationsForTest();
-  resetPeripberalOta();
-  resetSerialNumbersForTests();
   setAppInForeground(true);
   const alerts = createNodeAlertAdapters();
-  setPlatform({
-    keyValue: new MemoryKeyValueOpener(storage.prefs),
-    sqlite: NodeSqliteOpener.inMemory(storage.images),
-    ...createNodeSystemAdapters(),
-    ...alerts,
-  });
   await S.load('en');
-  await BbqDatabase.db.open();
-  await AppProperties.property.saveLaunched();
+  await openStorage(storage, alerts);
   await CookAudioPlayer.player.load();
   return alerts;
 }
