@@ -146,6 +146,13 @@ describe('making a dock', () => {
     dock.setMtu(mtu);
     expect(dock.mtu).toBe(kept);
   });
+
+  it('forgets the agreed MTU when its link goes down', () => {
+    const dock = connectedDock();
+    dock.setMtu(128);
+    dock.setConnectionStatus(PeripheralConnection.disconnected);
+    expect(dock.mtu).toBe(23);
+  });
 });
 
 describe('the dock warning', () => {

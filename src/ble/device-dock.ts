@@ -52,6 +52,9 @@ export type RelayResultListener = (cmd: RelayProtocolImpl<DeviceProbe>) => void;
 export type ProbeConnectionListener = (probe: DeviceProbe) => void;
 export type WarningCanceledListener = (dock: DeviceDock) => void;
 
+/** The MTU of a Bluetooth LE link before any larger one is agreed. */
+const defaultMtu = 23;
+
 export class DeviceDock extends DeviceBlePeripheral {
   static readonly scanServiceUuid = scanServiceUuid;
   static readonly notifyCmdResUuid = notifyCmdResUuid;
@@ -63,7 +66,7 @@ export class DeviceDock extends DeviceBlePeripheral {
 
   readonly allowRelayCount: number;
   /** The link MTU granted by the phone; the firmware flashing sizes its writes by it. */
-  mtu = 23;
+  mtu = defaultMtu;
   /** Full characteristic UUID → the relayed probe whose readings arrive on it. */
   readonly relayMapping = new Map<string, DeviceProbe>();
   /** MAC → the probes this dock relays or was asked to relay. */
@@ -149,6 +152,9 @@ export class DeviceDock extends DeviceBlePeripheral {
   setConnectionStatus(state: PeripheralConnection): void {
     this.status = state;
     if (state === PeripheralConnection.disconnected || state === PeripheralConnection.connecting) {
+      // A new link starts at the default MTU until the phone's request is granted again; a flashing
+      // started in between must not size its writes for the old link.
+      if (state === PeripheralConnection.disconnected) this.mtu = defaultMtu;
       this.allRelayProbeConnectionUnknown();
     } else if (state === PeripheralConnection.connected) {
       if (this.connectedCount > 0) this.allRelayProbeConnectionUnknownAfterReconnected();
