@@ -10,6 +10,8 @@ export default defineConfig({
   optimizeDeps: { include: ['sql.js'] },
   build: {
     target: 'es2022',
+    // Ionic and the UI kit make one large first chunk; sql.js and its wasm load on demand.
+    chunkSizeWarningLimit: 800,
     rollupOptions: {
       // Ionic's component modules register custom elements only when used;
       // telling the bundler they are side-effect free keeps unused ones out.
