@@ -21,10 +21,13 @@ type Answer = string | undefined | Error | ((frame: Uint8Array) => Promise<Uint8
  */
 function scriptedDock(script: Answer[] = [], latencyMs = 5) {
   const sent: { frame: string; at: number }[] = [];
+  /** Sends and dispatches in the order they happened. */
+  const events: string[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
   const send: SendFrame = async (frame) => {
     sent.push({ frame: toHex(frame), at: Date.now() });
+    events.push(`sent ${toHex(frame)}`);
     inFlight++;
     maxInFlight = Math.max(maxInFlight, inFlight);
     try {
@@ -39,9 +42,18 @@ function scriptedDock(script: Answer[] = [], latencyMs = 5) {
   };
   const queue = new DockCmdQueueWriter(new DockSingleCmdProtocolWriter(send));
   const finished: { frame: string; isSuccess: boolean; at: number }[] = [];
-  queue.onFinished = (cmd: ProtocolIterator) =>
+  queue.onFinished = (cmd: ProtocolIterator) => {
+    events.push(`finished ${toHex(cmd.currentCmd)}`);
     finished.push({ frame: toHex(cmd.currentCmd), isSuccess: cmd.isSuccess, at: Date.now() });
-  return { queue, sent, finished, frames: () => sent.map((s) => s.frame), maxInFlight: () => maxInFlight };
+  };
+  return {
+    queue,
+    sent,
+    events,
+    finished,
+    frames: () => sent.map((s) => s.frame),
+    maxInFlight: () => maxInFlight,
+  };
 }
 
 beforeEach(() => {
@@ -67,6 +79,7 @@ describe('order of writing', () => {
       { frame: '02 44 01', isSuccess: true, at: 5 },
       { frame: '02 46', isSuccess: true, at: 10 },
     ]);
+    expect(dock.events).toEqual(['sent 02 44 01', 'finished 02 44 01', 'sent 02 46', 'finished 02 46']);
   });
 
   it('writes a priority command right after the one in flight, before those waiting', async () => {
