@@ -29,6 +29,8 @@ export type JsonTypeOf<N extends JsonTypeName> = N extends PrimitiveTypeName
     : never;
 
 export type JsonReader = (json: JsonObject) => unknown;
+/** A record's class: a value that already is one is taken as it is. */
+export type JsonRecordClass = abstract new (...args: never[]) => unknown;
 
 const wholeNumber = /^[+-]?\d+$/;
 const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -65,7 +67,10 @@ export function parseWholeNumber(text: string): number | undefined {
 }
 
 export class JsonConvert {
-  constructor(private readonly _convertFuncMap: ReadonlyMap<string, JsonReader> = new Map()) {}
+  constructor(
+    private readonly _convertFuncMap: ReadonlyMap<string, JsonReader> = new Map(),
+    private readonly _recordClasses: ReadonlyMap<string, JsonRecordClass> = new Map(),
+  ) {}
 
   /** The value as `type`, or undefined; never throws. */
   convert<N extends JsonTypeName>(value: unknown, type: N): JsonTypeOf<N> | undefined {
@@ -74,7 +79,8 @@ export class JsonConvert {
       return this.asT(value, type);
     } catch (e) {
       const stack = e instanceof Error ? (e.stack ?? '') : '';
-      log(`asT<${type}> ${errorText(e)} ${stack}`);
+      // The stack and the value's text may hold line breaks; the debug log takes one line per message.
+      log(`asT<${type}> ${errorText(e)} ${stack}`.replace(/\s*[\r\n]+\s*/g, ' '));
       return undefined;
     }
   }
@@ -113,7 +119,13 @@ export class JsonConvert {
       default:
         break;
     }
-    if (type === 'Map' || type.startsWith('Map<')) return value;
+    if (type === 'Map' || type.startsWith('Map<')) {
+      // Handing a list or a text on as a map would only move the failure to the caller.
+      if (!isJsonObject(value)) throw new Error(`${textForm(value)} is no Map`);
+      return value;
+    }
+    const recordClass = this._recordClasses.get(type);
+    if (recordClass && value instanceof recordClass) return value;
     const reader = this._convertFuncMap.get(type);
     if (reader) {
       if (!isJsonObject(value)) throw new Error(`${type} needs a JSON object, not ${textForm(value)}`);

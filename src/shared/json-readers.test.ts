@@ -58,6 +58,21 @@ describe('jsonConvert values', () => {
     expect(lines[0]?.startsWith(prefix)).toBe(true);
   });
 
+  it('writes the failure, stack included, as one log line', () => {
+    const { result, lines } = convertLogged('no\nnumber', 'double');
+    expect(result).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^asT<double> Invalid double: no number Error: .* at /);
+    expect(lines[0]).not.toMatch(/[\r\n]/);
+  });
+
+  it.each<[unknown]>([[[1, 2]], ['{"a":1}'], [7]])('gives no Map for %j, with a log line', (value) => {
+    const { result, lines } = convertLogged(value, 'Map');
+    expect(result).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.startsWith('asT<Map> ')).toBe(true);
+  });
+
   it('reads an ISO date and passes maps through unchanged', () => {
     expect(jsonConvert.convert('2024-05-01T12:30:00Z', 'DateTime')?.toISOString()).toBe(
       '2024-05-01T12:30:00.000Z',
@@ -78,6 +93,17 @@ describe('jsonConvert records', () => {
         'PeripheralDisconnectedEntity',
       ].sort(),
     );
+  });
+
+  it.each<[unknown, JsonTypeName]>([
+    [new CookingCompletedEvent('2', mac, true), 'CookingCompletedEvent'],
+    [new ChangeRelayDockEvent(mac, 1), 'ChangeRelayDockEvent'],
+    [new CookingCompletedEntity(undefined, mac), 'CookingCompletedEntity'],
+    [new PeripheralDisconnectedEntity('DockDisconnected', mac, ''), 'PeripheralDisconnectedEntity'],
+    [new DockOtaVersionData(), 'DockOtaVersionData'],
+  ])('takes %j that already is a %s as it is', (record, type) => {
+    expect(convertLogged(record, type)).toEqual({ result: record, lines: [] });
+    expect(jsonConvert.convert(record, type)).toBe(record);
   });
 
   it('reads a CookingCompletedEvent, isAgain false when absent or unconvertible', () => {

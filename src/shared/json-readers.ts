@@ -8,7 +8,13 @@ import { PeripheralDisconnectedEntity } from '../alerts/peripheral-disconnected-
 import { ChangeRelayDockEvent } from '../events/change-relay-dock-event';
 import { CookingCompletedEvent } from '../events/cooking-completed-event';
 import { DockOtaVersionData } from '../firmware/dock-ota-version-data';
-import { type JsonObject, type JsonReader, JsonConvert, type JsonRecordTypes } from './json-convert';
+import {
+  type JsonObject,
+  type JsonReader,
+  JsonConvert,
+  type JsonRecordClass,
+  type JsonRecordTypes,
+} from './json-convert';
 
 const readers = {
   ChangeRelayDockEvent: (json) => ChangeRelayDockEvent.fromJson(json),
@@ -18,8 +24,20 @@ const readers = {
   PeripheralDisconnectedEntity: (json) => PeripheralDisconnectedEntity.fromJson(json),
 } satisfies { [K in keyof JsonRecordTypes]: (json: JsonObject) => JsonRecordTypes[K] };
 
+/** The record classes, so that a value that already is the record is taken unchanged. */
+const classes = {
+  ChangeRelayDockEvent,
+  CookingCompletedEvent,
+  DockOtaVersionData,
+  CookingCompletedEntity,
+  PeripheralDisconnectedEntity,
+} satisfies { [K in keyof JsonRecordTypes]: abstract new (...args: never[]) => JsonRecordTypes[K] };
+
 /** Record readers by type name. */
 export const jsonReaderNames: readonly string[] = Object.keys(readers);
 
 /** The one converter of the app, which reads the registered records as well as plain values. */
-export const jsonConvert = new JsonConvert(new Map<string, JsonReader>(Object.entries(readers)));
+export const jsonConvert = new JsonConvert(
+  new Map<string, JsonReader>(Object.entries(readers)),
+  new Map<string, JsonRecordClass>(Object.entries(classes)),
+);
