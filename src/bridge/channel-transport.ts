@@ -125,7 +125,13 @@ export function createInProcessTransport(): ChannelTransport {
 
   const app: AppChannels = {
     invokeMethod(channel, method, args = null) {
-      const copied = copyChannelValue(args);
+      let copied: ChannelValue;
+      try {
+        copied = copyChannelValue(args);
+      } catch (e) {
+        // A caller of a promise looks for its failure in the promise.
+        return Promise.reject(e instanceof Error ? e : new Error(errorText(e)));
+      }
       return new Promise<ChannelValue>((resolve, reject) => {
         later(() => {
           const handler = methodHandlers.get(channel);
