@@ -8,9 +8,10 @@ import type { ScreenLock } from '../ports';
 export function createWebScreenLock(): ScreenLock {
   let wanted = false;
   let sentinel: WakeLockSentinel | undefined;
+  /** The request under way: a second ask while it runs must not take a second lock that nobody releases. */
+  let acquiring: Promise<void> | undefined;
 
-  const acquire = async (): Promise<void> => {
-    if (!wanted || sentinel || typeof navigator === 'undefined' || !('wakeLock' in navigator)) return;
+  const request = async (): Promise<void> => {
     try {
       const lock = await navigator.wakeLock.request('screen');
       lock.addEventListener('release', () => {
@@ -20,7 +21,16 @@ export function createWebScreenLock(): ScreenLock {
       if (!wanted) await release();
     } catch (e) {
       log(`screen lock failed: ${errorText(e)}`);
+    } finally {
+      acquiring = undefined;
     }
+  };
+  const acquire = (): Promise<void> => {
+    if (!wanted || sentinel || typeof navigator === 'undefined' || !('wakeLock' in navigator)) {
+      return acquiring ?? Promise.resolve();
+    }
+    acquiring ??= request();
+    return acquiring;
   };
   const release = async (): Promise<void> => {
     const lock = sentinel;
