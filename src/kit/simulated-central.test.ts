@@ -55,6 +55,32 @@ describe('SimulatedCentral link limits', () => {
     expect(reports.at(-1)).toBe(51);
   });
 
+  it('gives up a connection attempt that is disconnected before the link is made', async () => {
+    const id = 'C4:7F:D0:00:00:09';
+    const events: [string, boolean][] = [];
+    h.central.onConnectionChange((d, up) => events.push([d, up]));
+    const attempt = h.central.connect(id);
+    const refused = expect(attempt).rejects.toThrow('cancelled');
+    await vi.advanceTimersByTimeAsync(300);
+    const disconnecting = h.central.disconnect(id);
+    // The dock turns up only now: the attempt given up must not take it.
+    const dock = h.kit.addDock({ mac: id });
+    await vi.advanceTimersByTimeAsync(1000);
+    await disconnecting;
+    await refused;
+    expect(events).toEqual([]);
+    expect(dock.isConnected).toBe(false);
+    expect(dock.advertisement()).toBeDefined();
+
+    // A new attempt, even one asked for while the disconnection is still on its way, goes ahead.
+    const gone = h.central.disconnect(id);
+    const again = h.central.connect(id);
+    await vi.advanceTimersByTimeAsync(300);
+    await gone;
+    await again;
+    expect(events).toEqual([[id, true]]);
+  });
+
   it('lets a dock be connected only once, and not while it restarts', async () => {
     const id = h.dock.deviceId;
     const first = h.central.connect(id);

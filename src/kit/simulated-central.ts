@@ -43,13 +43,19 @@ interface Link {
   alive: boolean;
 }
 
+interface Attempt {
+  promise: Promise<void>;
+  /** Set by `disconnect`: the phone's stack gives up a connection it has not made yet. */
+  cancelled: boolean;
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const key = (service: string, characteristic: string) => `${service}|${characteristic}`;
 
 export class SimulatedCentral implements GattCentral {
   private power: BluetoothPower = 'on';
   private readonly links = new Map<string, Link>();
-  private readonly pending = new Map<string, Promise<void>>();
+  private readonly pending = new Map<string, Attempt>();
   private readonly stateListeners = new Set<(state: BluetoothPower) => void>();
   private readonly connectionListeners = new Set<ConnectionListener>();
   private scanTimers: ReturnType<typeof setTimeout>[] = [];
@@ -138,20 +144,27 @@ export class SimulatedCentral implements GattCentral {
   connect(deviceId: string): Promise<void> {
     if (this.links.has(deviceId)) return delay(this.timing.opLatencyMs);
     const running = this.pending.get(deviceId);
-    if (running) return running;
-    const attempt = this.attemptConnect(deviceId).finally(() => this.pending.delete(deviceId));
+    if (running) return running.promise;
+    const attempt: Attempt = { promise: Promise.resolve(), cancelled: false };
+    attempt.promise = this.attemptConnect(deviceId, attempt).finally(() => {
+      if (this.pending.get(deviceId) === attempt) this.pending.delete(deviceId);
+    });
     this.pending.set(deviceId, attempt);
-    return attempt;
+    return attempt.promise;
   }
 
-  private async attemptConnect(deviceId: string): Promise<void> {
+  private async attemptConnect(deviceId: string, attempt: Attempt): Promise<void> {
     const deadline = Date.now() + this.timing.connectTimeoutMs;
-    for (;;) {
+    const stillWanted = () => {
+      if (attempt.cancelled) throw new GattError(`connection to ${deviceId} cancelled`);
       if (this.power !== 'on') throw new GattError('Bluetooth is off');
+    };
+    for (;;) {
+      stillWanted();
       const peripheral = this.world.peripheral(deviceId);
       if (peripheral?.connectable()) {
         await delay(this.timing.connectMs);
-        if (this.power !== 'on') throw new GattError('Bluetooth is off');
+        stillWanted();
         if (peripheral.connectable()) {
           this.establish(deviceId, peripheral);
           return;
@@ -194,6 +207,12 @@ export class SimulatedCentral implements GattCentral {
   }
 
   async disconnect(deviceId: string): Promise<void> {
+    // A link still being made is given up; a later connect starts afresh.
+    const attempt = this.pending.get(deviceId);
+    if (attempt) {
+      attempt.cancelled = true;
+      this.pending.delete(deviceId);
+    }
     await delay(this.timing.opLatencyMs);
     this.lose(deviceId);
   }
