@@ -159,6 +159,13 @@ describe('the bridge host', () => {
     await expect(call('writeValueSync', commandArgs([0x02, 0x46]))).rejects.toBeInstanceOf(PlatformException);
   });
 
+  it('reports the outcome of a connect to a dock whose link is up already', async () => {
+    await connect();
+    messages.length = 0;
+    await call('connect', { deviceId: dockMac, autoConnect: 1 });
+    expect(messages).toEqual([{ ConnectionState: 'connected', deviceId: dockMac }]);
+  });
+
   it('reports the Bluetooth switch, a failed connection and a refused notification', async () => {
     expect(await call('isBluetoothAvailable')).toBe(true);
     kit.setBluetooth(false);

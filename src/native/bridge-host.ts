@@ -62,6 +62,8 @@ export class BridgeHost {
   private readonly sinks = new Set<EventSink>();
   private readonly lostListeners = new Map<string, Set<() => void>>();
   private readonly flashing = new Set<string>();
+  /** Devices whose link is up, as the central reported them. */
+  private readonly linked = new Set<string>();
   private readonly unsubscribers: (() => void)[] = [];
   private readonly readFirmwareFile: (path: string) => Promise<Uint8Array>;
   private readonly writeTimeoutMs: number;
@@ -108,6 +110,8 @@ export class BridgeHost {
   }
 
   private onConnection(deviceId: string, connected: boolean): void {
+    if (connected) this.linked.add(deviceId);
+    else this.linked.delete(deviceId);
     if (!connected) {
       this.hub.dropDevice(deviceId);
       const lost = this.lostListeners.get(deviceId);
@@ -236,10 +240,18 @@ export class BridgeHost {
 
   private connect(deviceId: string): void {
     // The outcome comes as a connection message; a failed attempt never produced a "connected".
-    this.central.connect(deviceId).catch((e: unknown) => {
-      log(`native: connect ${deviceId} failed: ${errorText(e)}`);
-      this.message({ ConnectionState: 'disconnected', deviceId });
-    });
+    // A link that was up already gives no new connection event, so its outcome is said here:
+    // the app waits for one after every connect.
+    const wasLinked = this.linked.has(deviceId);
+    this.central.connect(deviceId).then(
+      () => {
+        if (wasLinked && this.linked.has(deviceId)) this.message({ ConnectionState: 'connected', deviceId });
+      },
+      (e: unknown) => {
+        log(`native: connect ${deviceId} failed: ${errorText(e)}`);
+        this.message({ ConnectionState: 'disconnected', deviceId });
+      },
+    );
   }
 
   private async setNotifiable(deviceId: string, service: string, characteristic: string): Promise<boolean> {
