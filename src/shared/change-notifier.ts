@@ -2,6 +2,8 @@
  * The observable-model base: listeners are told of every change. React reads
  * models through `useModel` (useSyncExternalStore) over `addListener`.
  */
+import { errorText, log } from './log';
+
 export type Listener = () => void;
 
 export class ChangeNotifier {
@@ -23,6 +25,13 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     this.version++;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this._listeners]) {
+      // One failing listener must not keep the others from hearing, nor break the model that announced.
+      try {
+        listener();
+      } catch (e) {
+        log(`change listener failed: ${errorText(e)}`);
+      }
+    }
   }
 }
