@@ -78,6 +78,27 @@ describe('phone notifications', () => {
   });
 
   it.each([
+    // Android before 8 takes the sound from the notification, not the channel: it must be the channel's.
+    ['android', 'slow_spring_board', 'slow_spring_board.mp3'],
+    ['android', undefined, undefined],
+    ['ios', undefined, 'slow_spring_board.aiff'],
+  ] as const)(
+    'on %s, a channel sounding %s gives the notification the sound %s',
+    async (os, sound, expected) => {
+      const { plugin, calls } = fakePlugin();
+      const service = createCapacitorNotifications(plugin, os);
+      await service.show({
+        ...request,
+        channel: { ...soundChannel, sound },
+        iosSound: 'slow_spring_board.aiff',
+      });
+      const scheduled = calls.find(([name]) => name === 'schedule')?.[1] as
+        { notifications: { id: number; sound?: string }[] } | undefined;
+      expect(scheduled?.notifications.map((n) => [n.id, n.sound])).toEqual([[3, expected]]);
+    },
+  );
+
+  it.each([
     ['tap', 'p', { type: 'selectedNotification', id: 5, payload: 'p' }],
     ['id_3', 'p', { type: 'selectedNotificationAction', id: 5, actionId: 'id_3', payload: 'p' }],
     ['tap', 42, { type: 'selectedNotification', id: 5 }],

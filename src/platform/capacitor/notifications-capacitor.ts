@@ -52,10 +52,27 @@ export function channelOf(channel: NotificationChannel): Channel {
   };
 }
 
+/**
+ * The notification's own sound. Android 8 and later play the channel's sound,
+ * but earlier versions play this one, so on Android it is the channel's; the
+ * iOS file name there would sound the alert on every channel.
+ */
+function soundOf(
+  notification: LocalNotificationRequest,
+  os: LocalNotificationService['os'],
+): string | undefined {
+  if (os === 'ios') return notification.iosSound;
+  const { channel } = notification;
+  if (os === 'android' && channel.playSound && channel.sound) return `${channel.sound}.mp3`;
+  return undefined;
+}
+
 export function scheduleOf(
   notification: LocalNotificationRequest,
   smallIcon: string,
+  os: LocalNotificationService['os'] = 'android',
 ): LocalNotificationSchema {
+  const sound = soundOf(notification, os);
   return {
     id: notification.id,
     title: notification.title,
@@ -65,7 +82,7 @@ export function scheduleOf(
     autoCancel: notification.autoCancel,
     ongoing: notification.ongoing,
     extra: { payload: notification.payload ?? null },
-    ...(notification.iosSound ? { sound: notification.iosSound } : {}),
+    ...(sound ? { sound } : {}),
     ...(notification.iosInterruptionLevel ? { interruptionLevel: notification.iosInterruptionLevel } : {}),
     ...(notification.channel.playSound ? {} : { silent: true }),
   };
@@ -108,7 +125,7 @@ export function createCapacitorNotifications(
   const post = async (notification: LocalNotificationRequest): Promise<void> => {
     try {
       await ensureChannel(notification.channel);
-      await plugin.schedule({ notifications: [scheduleOf(notification, smallIcon)] });
+      await plugin.schedule({ notifications: [scheduleOf(notification, smallIcon, os)] });
     } catch (e) {
       log(`notification ${notification.id} failed: ${errorText(e)}`);
     }
