@@ -90,6 +90,11 @@ export class DeviceDock extends DeviceBlePeripheral {
   connectedCount = 0;
   /** Told when the user silenced the warning on the dock itself (the completion sound stops with it). */
   warningCanceledListener: WarningCanceledListener | undefined;
+  /**
+   * MACs un-paired here whose relay stop has not finished: until it has, the
+   * dock's reports still list them, and taking them up again would pair them again.
+   */
+  private readonly _unpairing = new Set<string>();
 
   private constructor(seed: PeripheralSeed, allowRelayCount: number) {
     super({ ...seed, deviceType: PeripheralType.dock });
@@ -350,6 +355,7 @@ export class DeviceDock extends DeviceBlePeripheral {
   }
 
   async disconnectRelayAndRemovePaired(probe: DeviceProbe): Promise<void> {
+    this._unpairing.add(probe.macAddr);
     this.removeRelayingProbe(probe);
     try {
       await pairedStore().deleteByMacAddr(probe.macAddr);
@@ -362,6 +368,7 @@ export class DeviceDock extends DeviceBlePeripheral {
   /** A finished relay command: a failure or a stop takes the probe out of this dock's session. */
   onRelayResponse(cmd: RelayProtocolImpl<DeviceProbe>): void {
     const { probe, isConnect, isSuccess } = cmd;
+    if (!isConnect) this._unpairing.delete(probe.macAddr);
     if (!isSuccess) {
       probe.setConnectionStatus(isConnect ? PeripheralConnection.idle : PeripheralConnection.connected);
       this.relayResultListener?.(cmd);
@@ -445,6 +452,10 @@ export class DeviceDock extends DeviceBlePeripheral {
 
   private _applyRelayRecord(record: ProbeRelayConnection, onRelayConnected: (macAddr: string) => void): void {
     let probe = this.relayingProbes.get(record.macAddr);
+    if (!probe && this._unpairing.has(record.macAddr)) {
+      log(`Dock Relay probe ${record.macAddr} is being un-paired`);
+      return;
+    }
     if (!probe) {
       log(`Dock Relay probe ${record.macAddr} is inherited-----`);
       probe = DeviceProbe.relayed(record);

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DockCanceledWarningEvent } from '../../events/dock-canceled-warning-event';
 import { eventBusWarningCancelByDock } from '../../events/event-channels';
 import { Kit } from '../../kit/kit';
+import { pairedStore } from '../../store/paired-store-port';
 import { toHexString } from '../byte-helpers';
 import type { RelayProtocolImpl } from '../cmds/relay-protocol-impl';
 import type { DeviceDock } from '../device-dock';
@@ -79,6 +80,35 @@ describe('relaying', () => {
     expect(dock.relayingProbes.size).toBe(0);
     expect(dock.getMappingProbe(readingCharacteristic ?? '')).toBeUndefined();
     expect(kit.dock(d1).relaySlots()).toEqual([undefined]);
+  });
+});
+
+describe('un-pairing a relayed probe', () => {
+  it('is not paired again by the reports that still list it while its stop waits in the queue', async () => {
+    const kit = new Kit({ seed: 32 });
+    kit.addProbe({ mac: p1, near: kit.addDock({ mac: d1 }), grill: 130 });
+    const storage = await storageOfEarlierRun([
+      { macAddr: d1, deviceType: PeripheralType.dock },
+      { macAddr: p1, deviceType: PeripheralType.probe },
+    ]);
+    const { model } = await runs.start(kit, storage);
+    model.startScheduleScan();
+    expect(await until(() => model.lastPoints.has(p1))).toBe(true);
+    const dock = model.docks.get(d1);
+    const probe = dock?.getRelayingProbe(p1);
+    if (!dock || !probe) throw new Error('not relaying');
+
+    // A slow answer holds the queue, so the dock reports the probe again before the stop reaches it.
+    kit.fault(d1, { kind: 'delayResponses', ms: 1500 });
+    dock.readRelayFirmwareVersion();
+    await pass(10);
+    await dock.disconnectRelayAndRemovePaired(probe);
+    expect(await until(() => probe.status === PeripheralConnection.disconnected, 5000)).toBe(true);
+    await pass(3000);
+    expect(await pairedStore().isPaired(p1)).toBe(false);
+    expect(dock.relayingProbes.size).toBe(0);
+    expect(model.probes.get(p1)).toBe(probe);
+    expect(runs.logs).not.toContain(`Dock Relay probe ${p1} is inherited-----`);
   });
 });
 
