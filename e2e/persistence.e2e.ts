@@ -3,22 +3,25 @@ import { expect, type Page, test } from '@playwright/test';
 /**
  * The paired store and the properties on the real browser adapters (sql.js
  * over IndexedDB, localStorage), driven through the dev server's source
- * modules: each page opens them as the app's start-up would.
+ * modules on the adapters the app's own start-up chose. The app pairs the
+ * kit's dock and probes as soon as it starts, so the journeys look only at
+ * the rows they wrote themselves.
  */
 
 type Store = typeof import('../src/store/bbq-database');
 type Properties = typeof import('../src/store/app-properties');
 
-/** Sets up the browser adapters in the page; a reloaded page needs it again. */
+/** The MAC addresses of this journey's own peripherals start so; the kit's never do. */
+const ownMacPrefix = 'AA:00:';
+
+/**
+ * Waits for the app's paired store. Opening again gives the database the app
+ * opened (one instance per path), not a second copy beside it, so the app's
+ * own writes and the journey's land in one database.
+ */
 async function openStores(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const at = (path: string): string => path;
-    const platform: typeof import('../src/platform/platform') = await import(at('/src/platform/platform.ts'));
-    const web: typeof import('../src/platform/web/persistence-web') = await import(
-      at('/src/platform/web/persistence-web.ts')
-    );
-    platform.setPlatform(web.createWebPersistenceAdapters());
-    const store: Store = await import(at('/src/store/bbq-database.ts'));
+    const store: Store = await import(((p: string) => p)('/src/store/bbq-database.ts'));
     await store.BbqDatabase.db.open();
   });
 }
@@ -60,15 +63,13 @@ test('paired peripherals and a nickname survive a reload', async ({ page }) => {
 
   await page.reload();
   await openStores(page);
-  const rows = await page.evaluate(async () => {
+  const rows = await page.evaluate(async (prefix) => {
     const store: Store = await import(((p: string) => p)('/src/store/bbq-database.ts'));
     const dao = store.BbqDatabase.db.peripheralDao;
-    return (await dao.getAll()).map((row) => ({
-      mac: row.macAddr,
-      nickname: row.nickname,
-      isProbe: row.isProbe,
-    }));
-  });
+    return (await dao.getAll())
+      .filter((row) => row.macAddr.startsWith(prefix))
+      .map((row) => ({ mac: row.macAddr, nickname: row.nickname, isProbe: row.isProbe }));
+  }, ownMacPrefix);
   expect(rows).toEqual([
     { mac: 'AA:00:00:00:00:01', nickname: 'Dock', isProbe: false },
     { mac: 'AA:00:00:00:00:02', nickname, isProbe: true },
