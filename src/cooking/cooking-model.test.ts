@@ -323,6 +323,23 @@ describe('over temperature', () => {
     await flush();
     expect([dock.isWarning, table.isSounding]).toEqual([false, false]);
   });
+  it('keeps the phone sounding while another dock is still over temperature', async () => {
+    const dockA = table.dock(d1);
+    const dockB = table.dock(d2);
+    const hotA = table.probe(p1, dockA);
+    const hotB = table.probe(p2, dockB);
+    table.read(hotA, 101);
+    table.read(hotB, 101);
+    await flush();
+    expect([dockA.isWarning, dockB.isWarning, table.isSounding]).toEqual([true, true, true]);
+
+    table.read(hotA, 40);
+    await flush();
+    expect([dockA.isWarning, dockB.isWarning, table.isSounding]).toEqual([false, true, true]);
+    table.read(hotB, 40);
+    await flush();
+    expect([dockB.isWarning, table.isSounding]).toEqual([false, false]);
+  });
 });
 
 describe('completion', () => {

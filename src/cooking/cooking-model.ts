@@ -142,6 +142,13 @@ export class CookingModel extends DeviceBleHostModel {
       inBackground('vibrate', () => CookCompletedVibrate.instance.vibrate());
       return;
     }
+    // The phone has one alarm for every dock: switching one probe's alert off must not silence a danger
+    // that another dock is still in (that dock's warning is already on, so nothing would switch it back).
+    const hot = [...this._dockMap.values()].find((dock) => dock.isCookDanger());
+    if (hot) {
+      log(`alert kept on: ${hot.toString()} is still over temperature`);
+      return;
+    }
     inBackground('stopCookCompleted', () => CookAudioPlayer.player.stopCookCompleted());
     try {
       CookCompletedVibrate.instance.cancel();
