@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../shared/log';
 import { itBehavesLikeKeyValue } from '../node/it-behaves-like-key-value';
 import { LocalStorageKeyValueOpener, localStoragePrefix } from './key-value-web';
 
@@ -55,5 +56,29 @@ describe('the localStorage store', () => {
     const store = await new LocalStorageKeyValueOpener(storage).open();
     storage.full = true;
     await expect(store.setBool('_isKeepWake', false)).rejects.toThrow('QuotaExceededError');
+  });
+});
+
+describe('a browser that refuses localStorage', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'localStorage');
+  });
+
+  it('starts with the settings in memory for this run, with a log line, instead of failing the start', async () => {
+    // So does a browser set to block site data: reading window.localStorage throws.
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new Error('SecurityError: access is denied for this document');
+      },
+    });
+    const captured = captureLog();
+    const store = await new LocalStorageKeyValueOpener().open();
+    await store.setInt('_tempUnit', 1);
+    captured.stop();
+    expect(store.getInt('_tempUnit')).toBe(1);
+    expect(captured.lines).toEqual([
+      'key-value: localStorage is unavailable (SecurityError: access is denied for this document); settings last for this run only',
+    ]);
   });
 });

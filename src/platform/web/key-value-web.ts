@@ -1,6 +1,12 @@
 /** The browser's key-value store: localStorage, behind the shared memory copy. */
+import { errorText, log } from '../../shared/log';
 import type { KeyValueOpener, KeyValueStore } from '../ports';
-import { decodeValue, type KeyValueBackend, MemoryBackedKeyValueStore } from './memory-backed-key-value';
+import {
+  decodeValue,
+  type KeyValueBackend,
+  MemoryBackedKeyValueStore,
+  noBackend,
+} from './memory-backed-key-value';
 
 /** Our keys in localStorage carry this prefix, so other data of the origin is left alone. */
 export const localStoragePrefix = 'fornaxa-link.';
@@ -15,11 +21,25 @@ function attempt(op: () => void): Promise<void> {
   }
 }
 
+/**
+ * The page's localStorage, or undefined where the browser refuses it: reading
+ * `window.localStorage` throws when the user blocks site data.
+ */
+function pageLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch (e) {
+    log(`key-value: localStorage is unavailable (${errorText(e)}); settings last for this run only`);
+    return undefined;
+  }
+}
+
 export class LocalStorageKeyValueOpener implements KeyValueOpener {
   private _store: MemoryBackedKeyValueStore | undefined;
 
   constructor(
-    private readonly _storage: Storage = localStorage,
+    /** Undefined keeps the values in memory only: the app still starts, with the defaults. */
+    private readonly _storage: Storage | undefined = pageLocalStorage(),
     /** Where other tabs' changes are announced ("storage" events); none outside a page. */
     private readonly _events: EventTarget | undefined = typeof window === 'undefined' ? undefined : window,
   ) {}
@@ -31,6 +51,7 @@ export class LocalStorageKeyValueOpener implements KeyValueOpener {
 
   private _load(): MemoryBackedKeyValueStore {
     const storage = this._storage;
+    if (!storage) return new MemoryBackedKeyValueStore(new Map(), noBackend);
     const values = new Map<string, unknown>();
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
