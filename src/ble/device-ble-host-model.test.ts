@@ -7,9 +7,8 @@ import { getAndroidUuid } from './ble-uuids';
 import { comparePeripherals } from './device-ble-host-model';
 import { DeviceBlePeripheral } from './device-ble-peripheral';
 import { DeviceProbe } from './device-probe';
-import { PeripheralConnection, PeripheralType } from './peripheral-types';
-import { storageOfEarlierRun } from './integration/app-rig';
-import { pass, until, useKitRuns } from './integration/kit-run';
+import { PeripheralConnection } from './peripheral-types';
+import { pass, relayingPairedProbe, useKitRuns } from './integration/kit-run';
 
 const d1 = 'C4:7F:D0:00:00:01';
 const p1 = 'C4:7F:0E:12:34:01';
@@ -23,16 +22,7 @@ async function relaying() {
   const dock = kit.addDock({ mac: d1 });
   kit.addProbe({ mac: p1, near: dock, grill: 130 });
   kit.addProbe({ mac: p2, near: dock });
-  const storage = await storageOfEarlierRun([
-    { macAddr: d1, deviceType: PeripheralType.dock },
-    { macAddr: p1, deviceType: PeripheralType.probe },
-  ]);
-  const { model } = await runs.start(kit, storage);
-  model.startScheduleScan();
-  expect(await until(() => model.lastPoints.has(p1))).toBe(true);
-  const found = model.docks.get(d1);
-  const probe = found?.getRelayingProbe(p1);
-  if (!found || !probe) throw new Error('not relaying');
+  const { model, dock: found, probe } = await relayingPairedProbe(runs, kit, d1, p1);
   return { kit, model, dock: found, probe };
 }
 

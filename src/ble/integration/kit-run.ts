@@ -7,7 +7,10 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { Kit } from '../../kit/kit';
 import type { GattCentral } from '../../native/gatt-central';
 import { captureLog } from '../../shared/log';
-import { type AppRun, AppStorage, startApp } from './app-rig';
+import type { DeviceDock } from '../device-dock';
+import type { DeviceProbe } from '../device-probe';
+import { PeripheralType } from '../peripheral-types';
+import { type AppRun, AppStorage, startApp, storageOfEarlierRun, type TrackingHost } from './app-rig';
 
 export const pass = (ms: number): Promise<unknown> => vi.advanceTimersByTimeAsync(ms);
 
@@ -68,4 +71,27 @@ export function useKitRuns(): KitRuns {
       return { kit, run: await this.start(kit, storage) };
     },
   };
+}
+
+/**
+ * A later run in which `dockMac` and `probeMac` were paired before: the app is started against the kit,
+ * scans, and is let run until the dock relays the probe's readings.
+ */
+export async function relayingPairedProbe(
+  runs: KitRuns,
+  kit: Kit,
+  dockMac: string,
+  probeMac: string,
+): Promise<{ model: TrackingHost; dock: DeviceDock; probe: DeviceProbe }> {
+  const storage = await storageOfEarlierRun([
+    { macAddr: dockMac, deviceType: PeripheralType.dock },
+    { macAddr: probeMac, deviceType: PeripheralType.probe },
+  ]);
+  const { model } = await runs.start(kit, storage);
+  model.startScheduleScan();
+  if (!(await until(() => model.lastPoints.has(probeMac)))) throw new Error(`${probeMac} is not relayed`);
+  const dock = model.docks.get(dockMac);
+  const probe = dock?.getRelayingProbe(probeMac);
+  if (!dock || !probe) throw new Error('not relaying');
+  return { model, dock, probe };
 }

@@ -14,7 +14,7 @@ import type { DeviceDock } from '../device-dock';
 import { DeviceProbe } from '../device-probe';
 import { PeripheralConnection, PeripheralType } from '../peripheral-types';
 import { storageOfEarlierRun } from './app-rig';
-import { pass, until, useKitRuns } from './kit-run';
+import { pass, relayingPairedProbe, until, useKitRuns } from './kit-run';
 
 const d1 = 'C4:7F:D0:00:00:01';
 const p1 = 'C4:7F:0E:12:34:01';
@@ -87,16 +87,7 @@ describe('un-pairing a relayed probe', () => {
   it('is not paired again by the reports that still list it while its stop waits in the queue', async () => {
     const kit = new Kit({ seed: 32 });
     kit.addProbe({ mac: p1, near: kit.addDock({ mac: d1 }), grill: 130 });
-    const storage = await storageOfEarlierRun([
-      { macAddr: d1, deviceType: PeripheralType.dock },
-      { macAddr: p1, deviceType: PeripheralType.probe },
-    ]);
-    const { model } = await runs.start(kit, storage);
-    model.startScheduleScan();
-    expect(await until(() => model.lastPoints.has(p1))).toBe(true);
-    const dock = model.docks.get(d1);
-    const probe = dock?.getRelayingProbe(p1);
-    if (!dock || !probe) throw new Error('not relaying');
+    const { model, dock, probe } = await relayingPairedProbe(runs, kit, d1, p1);
 
     // A slow answer holds the queue, so the dock reports the probe again before the stop reaches it.
     kit.fault(d1, { kind: 'delayResponses', ms: 1500 });
