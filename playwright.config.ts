@@ -6,7 +6,8 @@ const executablePath = (findChromium as () => string | undefined)();
 if (!executablePath) {
   throw new Error('No Chromium found: install Debian package "chromium" or set CHROME_PATH.');
 }
-const port = 5199;
+// Each work tree can pick its own port (E2E_PORT) so that several runs can share a machine.
+const port = Number(process.env.E2E_PORT ?? 5199);
 
 export default defineConfig({
   testDir: 'e2e',
