@@ -15,14 +15,13 @@ export class BadMessageError extends Error {
 /** A short, single-line picture of a value for a log line. */
 export function describeValue(value: unknown): string {
   let text: string;
-  if (value instanceof Uint8Array) text = `bytes(${value.length})`;
-  else if (value === undefined) text = 'nothing';
-  else {
-    try {
-      text = JSON.stringify(value) ?? String(value);
-    } catch {
-      text = typeof value;
-    }
+  // Outside input may be anything, a borrowed prototype included: the picture of it never throws.
+  try {
+    if (value instanceof Uint8Array) text = `bytes(${value.length})`;
+    else if (value === undefined) text = 'nothing';
+    else text = JSON.stringify(value) ?? String(value);
+  } catch {
+    text = typeof value;
   }
   return text.length > 80 ? `${text.slice(0, 77)}...` : text;
 }
@@ -35,6 +34,8 @@ export function isChannelMap(value: ChannelValue | undefined): value is ChannelM
 
 export function asMap(value: ChannelValue | undefined, what: string): ChannelMap {
   if (!isChannelMap(value)) throw new BadMessageError(`${what} is no map: ${describeValue(value)}`);
+  // No message of ours has this key; a map holding it is garbled or hostile, never read as fields.
+  if (Object.hasOwn(value, '__proto__')) throw new BadMessageError(`${what} holds a "__proto__" key`);
   return value;
 }
 

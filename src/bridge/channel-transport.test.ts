@@ -81,6 +81,21 @@ describe('in-process channel transport', () => {
     await expect(reply).rejects.toThrow(TypeError);
   });
 
+  it('keeps a "__proto__" key as a key of the copy, never as its prototype', async () => {
+    const { app, native } = createInProcessTransport();
+    const seen: ChannelValue[] = [];
+    app.setMessageHandler(connector, (m) => void seen.push(m));
+    // JSON text is where such a key comes from: the parser makes it an own key.
+    const message = JSON.parse('{"deviceId":"AA","inner":{"__proto__":{"rssi":-40}}}') as ChannelMap;
+    native.sendMessage(connector, message);
+    await settle();
+    const inner = (seen[0] as ChannelMap)['inner'] as ChannelMap;
+    expect(Object.getPrototypeOf(inner)).toBe(Object.prototype);
+    expect(inner['rssi']).toBeUndefined();
+    expect(Object.keys(inner)).toEqual(['__proto__']);
+    expect(Object.getOwnPropertyDescriptor(inner, '__proto__')?.value).toEqual({ rssi: -40 });
+  });
+
   it('passes the native error code on, and tells a missing handler and a reply it cannot carry', async () => {
     const { app, native } = createInProcessTransport();
     await expect(app.invokeMethod(method, 'x')).rejects.toMatchObject({ code: 'channel-error' });

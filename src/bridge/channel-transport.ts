@@ -74,7 +74,15 @@ export function copyChannelValue(value: unknown): ChannelValue {
     throw new TypeError(`a channel cannot carry a ${(value as object).constructor?.name ?? 'object'}`);
   }
   const out: ChannelMap = {};
-  for (const [key, v] of Object.entries(value)) out[key] = copyChannelValue(v);
+  for (const [key, v] of Object.entries(value)) {
+    // Defined, not assigned: a "__proto__" key stays a key of the copy instead of becoming its prototype.
+    Object.defineProperty(out, key, {
+      value: copyChannelValue(v),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
   return out;
 }
 

@@ -294,6 +294,56 @@ describe('connector messages', () => {
     expect(lines[0]).toMatch(/^connector message dropped: /);
   });
 
+  it.each<[string, string]>([
+    ['fields under it', `{"__proto__":{"ConnectionState":"connected","deviceId":"${dock}"}}`],
+    ['other keys beside it', `{"__proto__":{"0":1},"rssi":-50,"deviceId":"${dock}"}`],
+    [
+      'it inside a value',
+      `{"characteristicValue":{"__proto__":{"characteristic":"${ffe2}","value":[1]}},"deviceId":"${dock}"}`,
+    ],
+  ])('drops a "__proto__" message with %s, with a log line', async (_what, json) => {
+    const lines = await deliver(JSON.parse(json) as ChannelMap);
+    expect(heard).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^connector message dropped: .*"__proto__"/);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'a map with a byte-array prototype',
+      () => Object.setPrototypeOf({ rssi: 'x', deviceId: dock }, Uint8Array.prototype),
+    ],
+    [
+      'a map whose field throws when read',
+      () => ({
+        get ConnectionState() {
+          throw new Error('no');
+        },
+      }),
+    ],
+    [
+      'a map that cannot be turned to text',
+      () => ({
+        rssi: 'x',
+        toJSON: () => {
+          throw new Error('no');
+        },
+      }),
+    ],
+  ])('drops %s with a log line instead of throwing', async (_what, make) => {
+    const message = make() as ChannelValue;
+    const captured = captureLog();
+    expect(() =>
+      (
+        PluginBluePlatform.instance as unknown as { _onConnectorMessage(m: ChannelValue): void }
+      )._onConnectorMessage(message),
+    ).not.toThrow();
+    captured.stop();
+    expect(heard).toEqual([]);
+    expect(captured.lines).toHaveLength(1);
+    expect(captured.lines[0]).toMatch(/^connector message dropped: /);
+  });
+
   it('drops a message whose slot is empty, and survives failing callbacks', async () => {
     PluginBluePlatform.instance.onMtuChanged = undefined;
     expect(await deliver({ mtuConfig: 128, deviceId: dock })).toEqual([]);

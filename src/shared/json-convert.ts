@@ -33,7 +33,13 @@ export type JsonReader = (json: JsonObject) => unknown;
 export type JsonRecordClass = abstract new (...args: never[]) => unknown;
 
 const wholeNumber = /^[+-]?\d+$/;
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// Each run of digits has one way to match, so a long text that fails is rejected in linear time.
+const decimalNumber = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+/**
+ * The longest text read as a number: room for every finite double written out
+ * in whole digits (309) with sign, point and exponent; longer text is refused.
+ */
+export const maxNumberTextLength = 400;
 const isoDateTime =
   /^[+-]?\d{4,6}-\d{2}-\d{2}(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
@@ -50,17 +56,28 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-/** A decimal number from text, or NaN when the text is none. */
-function parseDecimal(text: string): number {
+function numberText(text: string): string {
   const t = text.trim();
+  if (t.length > maxNumberTextLength) {
+    throw new Error(`Number text too long: ${t.length} characters, at most ${maxNumberTextLength}`);
+  }
+  return t;
+}
+
+/** A decimal number from text, or NaN when the text is none; throws on over-long text. */
+function parseDecimal(text: string): number {
+  const t = numberText(text);
   if (decimalNumber.test(t)) return Number(t);
   if (/^[+-]?Infinity$/.test(t)) return Number(t);
   return NaN;
 }
 
-/** A whole number from text: digits, else a decimal cut toward zero, else undefined. */
+/**
+ * A whole number from text: digits, else a decimal cut toward zero, else
+ * undefined; throws on over-long text.
+ */
 export function parseWholeNumber(text: string): number | undefined {
-  const t = text.trim();
+  const t = numberText(text);
   if (wholeNumber.test(t)) return Number(t);
   const d = parseDecimal(t);
   return Number.isFinite(d) ? Math.trunc(d) : undefined;

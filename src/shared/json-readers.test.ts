@@ -4,7 +4,7 @@ import { PeripheralDisconnectedEntity } from '../alerts/peripheral-disconnected-
 import { ChangeRelayDockEvent } from '../events/change-relay-dock-event';
 import { CookingCompletedEvent } from '../events/cooking-completed-event';
 import { DockOtaVersionData } from '../firmware/dock-ota-version-data';
-import { type JsonTypeName } from './json-convert';
+import { type JsonTypeName, maxNumberTextLength } from './json-convert';
 import { jsonConvert, jsonReaderNames } from './json-readers';
 import { captureLog } from './log';
 
@@ -72,6 +72,39 @@ describe('jsonConvert values', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]?.startsWith('asT<Map> ')).toBe(true);
   });
+
+  it.each<[string, JsonTypeName]>([
+    ['1'.repeat(maxNumberTextLength + 1), 'int'],
+    ['1'.repeat(40_000), 'double'],
+    [`${'1'.repeat(40_000)}x`, 'double'],
+    [` ${'2'.repeat(maxNumberTextLength)}.5 `, 'int'],
+  ])('refuses an over-long number text (%#) as %s with one short log line', (text, type) => {
+    const { result, lines } = convertLogged(text, type);
+    expect(result).toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^asT<${type}> Number text too long: \\d+ characters`));
+    expect(lines[0]?.length).toBeLessThan(2_000);
+  });
+
+  it.each<[string, number]>([
+    // The longest text still read: every digit counts.
+    [`${'9'.repeat(308)}.${'0'.repeat(maxNumberTextLength - 310)}`, Number('9'.repeat(308))],
+    [`-${'0'.repeat(300)}12.5e-1`, -1.25],
+    ['1.', 1],
+    ['.5', 0.5],
+    ['+2.50E+2', 250],
+  ])('reads the decimal text %# as %d', (text, expected) => {
+    expect(convertLogged(text, 'double')).toEqual({ result: expected, lines: [] });
+  });
+
+  it.each(['.', '1..2', '1.2.3', 'e5', '1e', '--1', `${'1'.repeat(maxNumberTextLength - 1)}x`])(
+    'takes %j as no decimal number, with a log line',
+    (text) => {
+      const { result, lines } = convertLogged(text, 'double');
+      expect(result).toBeUndefined();
+      expect(lines[0]).toMatch(/^asT<double> Invalid double: /);
+    },
+  );
 
   it('reads an ISO date and passes maps through unchanged', () => {
     expect(jsonConvert.convert('2024-05-01T12:30:00Z', 'DateTime')?.toISOString()).toBe(
