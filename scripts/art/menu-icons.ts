@@ -1,21 +1,7 @@
-#!/usr/bin/env node
 /**
- * Draws the eleven menu icons (public/assets/images/ic_*.png): simple flat
- * drawings made for this app, in its palette, rendered from the SVG below.
- *
- *   node scripts/make-menu-icons.mjs [size]      (default 192 px square)
- *
- * Needs `rsvg-convert` (Debian: apt-get install librsvg2-bin).
+ * The eleven menu pictures of the cook catalogue (ic_<name>.png): simple flat drawings made for this app,
+ * each on a 96 × 96 canvas.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'public/assets/images');
-const size = Number(process.argv[2] ?? 192);
-
 const ink = '#612323';
 const accent = '#EB6100';
 const meat = '#C8503F';
@@ -24,7 +10,7 @@ const bone = '#FFF6EC';
 const line = `stroke="${ink}" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"`;
 
 /** Each drawing on a 96 × 96 canvas. */
-const icons = {
+export const menuIcons: Record<string, string> = {
   beef: `
     <path d="M18 44c0-16 16-26 34-26s28 10 28 24c0 9-4 14-4 22 0 10-8 16-22 16-12 0-18-6-26-8-7-2-10-12-10-28z" fill="${meat}" ${line}/>
     <path d="M28 40c6-10 20-14 32-10" fill="none" stroke="${fat}" stroke-width="5" stroke-linecap="round"/>
@@ -89,11 +75,3 @@ const icons = {
     <circle cx="48" cy="72" r="10" fill="${accent}"/>
     <path d="M62 22h8M62 32h8M62 42h8" ${line} fill="none"/>`,
 };
-
-mkdirSync(outDir, { recursive: true });
-for (const [name, body] of Object.entries(icons)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">${body}</svg>`;
-  const out = join(outDir, `ic_${name}.png`);
-  execFileSync('rsvg-convert', ['-w', String(size), '-h', String(size), '-o', out], { input: svg });
-  console.log(`wrote ${out}`);
-}
