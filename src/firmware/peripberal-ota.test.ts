@@ -68,7 +68,7 @@ beforeEach(async () => {
     http: createNodeHttpClient(),
     cacheDir: createNodeCacheDir(cacheFolder),
   });
-  ZNHttpService.setClient(new ZNHttpService({ timeoutMs: 300 }));
+  ZNHttpService.setClient(new ZNHttpService({ timeoutMs: 300, idleTimeoutMs: 1000 }));
   await serve();
   restart();
 });
@@ -170,6 +170,9 @@ describe('failures leave nothing stored and no dock marked', () => {
     ['a hidden file name', () => ({ record: { version: '.profile' } }), 'cannot name a file'],
     ['a size mismatch', (s) => ({ record: { size: image(s) + 1 } }), 'the record says'],
     ['a sha256 mismatch', () => ({ record: { sha256: '0'.repeat(64) } }), 'sha256 differs'],
+    ['an image that stalls after its head', () => ({ stallImageAt: 0 }), 'failed: no data for 1 s'],
+    ['an image that stalls part-way', (s) => ({ stallImageAt: image(s) >> 1 }), 'failed: no data for 1 s'],
+    ['a record of a megabyte', () => ({ recordBytes: 1024 * 1024 }), 'is longer than 65536 bytes'],
     [
       'an http image address',
       () => ({ record: { url: 'http://updates.example.com/V1.0.5.bin' } }),
@@ -198,6 +201,47 @@ describe('failures leave nothing stored and no dock marked', () => {
     await check();
     expect([recordHits(), imageHits()]).toEqual([1, 2]);
     expect(ota.otaFirmwarePath).toBe(`${cacheFolder}/V1.0.5.bin`);
+  });
+
+  it('a stalled download is given up and tried again by a later check', async () => {
+    server.faults = { stallImageAt: 100 };
+    await check();
+    expect([ota.otaFirmwarePath, ota.isDownloadingOta]).toEqual([undefined, false]);
+    server.faults = {};
+    await check();
+    expect([recordHits(), imageHits()]).toEqual([1, 2]);
+    expect(ota.otaFirmwarePath).toBe(`${cacheFolder}/V1.0.5.bin`);
+  });
+
+  describe('a redirect away from https or the development origin', () => {
+    let elsewhere: RunningFirmwareServer;
+    beforeEach(async () => {
+      elsewhere = await startFirmwareServer(new FirmwareServer({ payloadSize: 4096 }));
+    });
+    afterEach(() => elsewhere.close());
+
+    it.each<[string, () => FirmwareServerFaults, string]>([
+      [
+        'of the record',
+        () => ({ redirectRecordTo: `${elsewhere.origin}/beta/ota/dock` }),
+        'getDockFirmwareVersion: refused, the answer came from',
+      ],
+      [
+        'of the image',
+        () => ({ redirectImageTo: `${elsewhere.origin}${server.imagePath}` }),
+        'failed: the image came from',
+      ],
+    ])('is refused %s, though the address it leads to answers', async (_, faults, expectedLog) => {
+      server.faults = faults();
+      const log = captureLog();
+      await check();
+      log.stop();
+      expect(log.lines.some((line) => line.includes(expectedLog))).toBe(true);
+      expect([...elsewhere.server.hits.values()]).toEqual([1]);
+      expect(await stored()).toEqual({ version: undefined, path: '' });
+      expect(ota.otaFirmwarePath).toBeUndefined();
+      expect(await filesIn(cacheFolder)).toEqual([]);
+    });
   });
 
   it('a failed question is asked again by a later check', async () => {

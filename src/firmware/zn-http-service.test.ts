@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CacheDir, HttpClient, HttpStream } from '../platform/ports';
 import { ZNHttpService } from './zn-http-service';
 
@@ -6,8 +6,9 @@ import { ZNHttpService } from './zn-http-service';
 function scriptedStream(status: number, contentLength: number | undefined, parts: number[]): HttpClient {
   return {
     get: () => Promise.reject(new Error('not used')),
-    stream: async (): Promise<HttpStream> => ({
+    stream: async (url): Promise<HttpStream> => ({
       status,
+      url,
       contentLength,
       parts: (async function* () {
         for (const size of parts) yield new Uint8Array(size);
@@ -114,24 +115,121 @@ describe('the version record request', () => {
   ])('gives none for %s', async (_, uri, body) => {
     const service = new ZNHttpService({
       versionUri: () => uri,
-      http: () => ({ get: async () => ({ status: 200, body }), stream: () => Promise.reject(new Error()) }),
+      http: () => ({
+        get: async (url) => ({ status: 200, body, url }),
+        stream: () => Promise.reject(new Error()),
+      }),
     });
     expect(await service.getDockFirmwareVersion()).toBeUndefined();
   });
 
-  it('asks with the 3 s time-out unless told otherwise', async () => {
-    const asked: number[] = [];
+  it('asks with the 3 s time-out and the 64 KiB bound unless told otherwise', async () => {
+    const asked: [number, number][] = [];
     const service = new ZNHttpService({
       versionUri: () => 'https://x.example/beta/ota/dock',
       http: () => ({
-        get: async (_url, { timeoutMs }) => {
-          asked.push(timeoutMs);
-          return { status: 200, body: new TextEncoder().encode('{"version":"V1","url":"https://x/V1.bin"}') };
+        get: async (url, { timeoutMs, maxBytes }) => {
+          asked.push([timeoutMs, maxBytes]);
+          return {
+            status: 200,
+            body: new TextEncoder().encode('{"version":"V1","url":"https://x/V1.bin"}'),
+            url,
+          };
         },
         stream: () => Promise.reject(new Error()),
       }),
     });
     expect((await service.getDockFirmwareVersion())?.version).toBe('V1');
-    expect(asked).toEqual([3000]);
+    expect(asked).toEqual([[3000, 64 * 1024]]);
+  });
+});
+
+describe('the bounds of an image download', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /**
+   * A stream whose head comes after `headMs` (never when undefined), then a part
+   * after each of `gapsMs`; then it ends, stalls, or sends a part every 10 s for ever.
+   */
+  function timedStream(
+    headMs: number | undefined,
+    gapsMs: readonly number[],
+    then: 'end' | 'stall' | 'trickle' = 'end',
+  ): HttpClient {
+    const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+    const never = () => new Promise<never>(() => undefined);
+    return {
+      get: () => Promise.reject(new Error('not used')),
+      stream: async (url) => {
+        await (headMs === undefined ? never() : wait(headMs));
+        return {
+          status: 200,
+          url,
+          contentLength: undefined,
+          parts: (async function* () {
+            for (const ms of gapsMs) {
+              await wait(ms);
+              yield new Uint8Array(10);
+            }
+            if (then === 'stall') await never();
+            while (then === 'trickle') {
+              await wait(10_000);
+              yield new Uint8Array(10);
+            }
+          })(),
+          cancel: () => undefined,
+        };
+      },
+    };
+  }
+
+  async function download(http: HttpClient) {
+    const cache = recordingCache();
+    const service = new ZNHttpService({ http: () => http, cacheDir: () => cache });
+    const outcome: string[] = [];
+    const settled = service.downloadFile(
+      'https://x.example/V1.bin',
+      'V1.bin',
+      (path) => outcome.push(`done ${path}`),
+      () => undefined,
+      { onFailed: (reason) => outcome.push(`failed ${reason}`) },
+    );
+    return { outcome, settled, cache };
+  }
+
+  it.each<[string, HttpClient, number, string]>([
+    ['a head that never comes', timedStream(undefined, []), 15_000, 'failed no data for 15 s'],
+    ['a body that stalls after its head', timedStream(100, [], 'stall'), 15_100, 'failed no data for 15 s'],
+    [
+      'a body that stalls part-way',
+      timedStream(100, [1_000, 14_000], 'stall'),
+      30_100,
+      'failed no data for 15 s',
+    ],
+    [
+      'a body that trickles for ever',
+      timedStream(0, [], 'trickle'),
+      600_000,
+      'failed not complete within 600 s',
+    ],
+  ])('gives up %s at the bound, and writes nothing', async (_, http, failsAtMs, expected) => {
+    vi.useFakeTimers();
+    const { outcome, settled, cache } = await download(http);
+    await vi.advanceTimersByTimeAsync(failsAtMs - 1);
+    expect(outcome).toEqual([]);
+    // A part due at the same moment may come first; the bound then runs out at once.
+    await vi.advanceTimersByTimeAsync(10);
+    await settled;
+    expect([outcome, cache.written]).toEqual([[expected], []]);
+  });
+
+  it('keeps a slow download that never waits 15 s for a part', async () => {
+    vi.useFakeTimers();
+    const { outcome, settled } = await download(timedStream(14_000, [14_000, 14_000, 14_000]));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settled;
+    expect(outcome).toEqual(['done /cache/V1.bin']);
   });
 });

@@ -8,11 +8,17 @@ import { type CacheDir, type HttpClient, isSafeCacheFileName } from '../platform
 import { isJsonObject } from '../shared/json-convert';
 import { errorText, log } from '../shared/log';
 import { DockOtaVersionData } from './dock-ota-version-data';
-import { getHttpUri } from './firmware-host';
+import { getHttpUri, isAllowedImageUrl } from './firmware-host';
 
 export const firmwareRequestTimeoutMs = 3000;
 /** Far above any dock image; a body beyond it is refused rather than held in memory. */
 export const maxDownloadBytes = 8 * 1024 * 1024;
+/** A version record is a few hundred bytes; a longer body is refused unread. */
+export const maxRecordBytes = 64 * 1024;
+/** The longest wait for the image's head or its next part before the download is given up. */
+export const downloadIdleTimeoutMs = 15_000;
+/** The longest a whole image download may take: 8 MiB at about 14 kB/s. */
+export const downloadTotalTimeoutMs = 10 * 60_000;
 
 /** Why the downloaded bytes are refused, or undefined to keep them. */
 export type DownloadCheck = (bytes: Uint8Array) => Promise<string | undefined>;
@@ -30,9 +36,30 @@ export interface ZNHttpServiceOptions {
   cacheDir?: () => CacheDir;
   versionUri?: () => string | undefined;
   maxDownloadBytes?: number;
+  idleTimeoutMs?: number;
+  totalTimeoutMs?: number;
+  /** Whether an address that answered (after redirects) may be used; https or the development origin. */
+  isAllowedUrl?: (url: string) => boolean;
 }
 
 class DownloadRefused extends Error {}
+
+/** `pending`, or a rejection with `timedOut()` once `ms` have passed; `late` gets `pending` then. */
+function within<T>(
+  pending: Promise<T>,
+  ms: number,
+  timedOut: () => Error,
+  late: (p: Promise<T>) => void,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      late(pending);
+      reject(timedOut());
+    }, ms);
+  });
+  return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
+}
 
 function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
   const all = new Uint8Array(length);
@@ -63,6 +90,9 @@ export class ZNHttpService {
   private readonly _cacheDir: () => CacheDir;
   private readonly _versionUri: () => string | undefined;
   private readonly _maxDownloadBytes: number;
+  private readonly _idleTimeoutMs: number;
+  private readonly _totalTimeoutMs: number;
+  private readonly _isAllowedUrl: (url: string) => boolean;
 
   constructor(options: ZNHttpServiceOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? firmwareRequestTimeoutMs;
@@ -70,6 +100,9 @@ export class ZNHttpService {
     this._cacheDir = options.cacheDir ?? (() => getPlatform('cacheDir'));
     this._versionUri = options.versionUri ?? getHttpUri;
     this._maxDownloadBytes = options.maxDownloadBytes ?? maxDownloadBytes;
+    this._idleTimeoutMs = options.idleTimeoutMs ?? downloadIdleTimeoutMs;
+    this._totalTimeoutMs = options.totalTimeoutMs ?? downloadTotalTimeoutMs;
+    this._isAllowedUrl = options.isAllowedUrl ?? isAllowedImageUrl;
   }
 
   /** The server's current record, or undefined; never fails. */
@@ -80,7 +113,13 @@ export class ZNHttpService {
         log('getDockFirmwareVersion: no firmware server is configured');
         return undefined;
       }
-      const response = await this._http().get(uri, { timeoutMs: this.timeoutMs });
+      const response = await this._http().get(uri, { timeoutMs: this.timeoutMs, maxBytes: maxRecordBytes });
+      if (!this._isAllowedUrl(response.url)) {
+        log(
+          `getDockFirmwareVersion: refused, the answer came from ${JSON.stringify(response.url)}, not https`,
+        );
+        return undefined;
+      }
       if (response.status !== 200) {
         log(`getDockFirmwareVersion: status ${response.status}`);
         return undefined;
@@ -153,10 +192,32 @@ export class ZNHttpService {
     if (!isSafeCacheFileName(fileName))
       throw new DownloadRefused(`refused file name ${JSON.stringify(fileName)}`);
     const address = new URL(url).href;
-    const stream = await this._http().stream(address);
+    const idle = this._idleTimeoutMs;
+    const deadline = Date.now() + this._totalTimeoutMs;
+    // A server that sends nothing, or stops part-way, must not hold the download for the run.
+    const bounded = <T>(pending: Promise<T>, late: (p: Promise<T>) => void): Promise<T> => {
+      const left = deadline - Date.now();
+      const timedOut = () =>
+        new DownloadRefused(
+          left <= idle
+            ? `not complete within ${this._totalTimeoutMs / 1000} s`
+            : `no data for ${idle / 1000} s`,
+        );
+      return within(pending, Math.max(0, Math.min(idle, left)), timedOut, late);
+    };
+    const stream = await bounded(this._http().stream(address, { idleTimeoutMs: idle }), (late) =>
+      late.then(
+        (s) => s.cancel(),
+        () => undefined,
+      ),
+    );
     if (stream.status !== 200) {
       stream.cancel();
       throw new DownloadRefused(`status ${stream.status}`);
+    }
+    if (!this._isAllowedUrl(stream.url)) {
+      stream.cancel();
+      throw new DownloadRefused(`the image came from ${JSON.stringify(stream.url)}, not https`);
     }
     const declared = stream.contentLength;
     if (declared !== undefined && declared > this._maxDownloadBytes) {
@@ -166,7 +227,14 @@ export class ZNHttpService {
     const total = declared ?? 1;
     const parts: Uint8Array[] = [];
     let received = 0;
-    for await (const part of stream.parts) {
+    const reader = stream.parts[Symbol.asyncIterator]();
+    for (;;) {
+      const next = await bounded(reader.next(), (late) => {
+        stream.cancel();
+        late.catch(() => undefined);
+      });
+      if (next.done) break;
+      const part = next.value;
       parts.push(part);
       received += part.length;
       if (received > this._maxDownloadBytes) {

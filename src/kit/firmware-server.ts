@@ -39,6 +39,14 @@ export interface FirmwareServerFaults {
   truncateImageAt?: number;
   /** Send the image without a declared length. */
   undeclaredLength?: boolean;
+  /** Declare the image's full length, send only this many bytes, then hold the connection open. */
+  stallImageAt?: number;
+  /** Answer the record request with a redirect (302) to this address. */
+  redirectRecordTo?: string;
+  /** Answer the image request with a redirect (302) to this address. */
+  redirectImageTo?: string;
+  /** Pad the record with white space to this many bytes. */
+  recordBytes?: number;
 }
 
 /** Deterministic filler that looks like code to nobody and compresses poorly. */
@@ -115,6 +123,13 @@ export class FirmwareServer {
       this._send(res, 405, 'text/plain', 'method not allowed');
       return;
     }
+    const redirect = path === firmwareRecordPath ? this.faults.redirectRecordTo : this.faults.redirectImageTo;
+    if (redirect !== undefined) {
+      res.statusCode = 302;
+      res.setHeader('location', redirect);
+      res.end();
+      return;
+    }
     if (path === firmwareRecordPath) this._serveRecord(req, res);
     else this._serveImage(res);
   };
@@ -137,7 +152,8 @@ export class FirmwareServer {
     }
     const secure = 'encrypted' in req.socket && req.socket.encrypted === true;
     const origin = `${secure ? 'https' : 'http'}://${host}`;
-    this._send(res, 200, 'application/json', JSON.stringify(this.record(origin)));
+    const text = JSON.stringify(this.record(origin));
+    this._send(res, 200, 'application/json', text.padEnd(faults.recordBytes ?? 0, ' '));
   }
 
   private _serveImage(res: ServerResponse): void {
@@ -152,6 +168,11 @@ export class FirmwareServer {
       return;
     }
     res.setHeader('content-length', String(this.image.length));
+    if (faults.stallImageAt !== undefined) {
+      res.flushHeaders();
+      if (faults.stallImageAt > 0) res.write(this.image.subarray(0, faults.stallImageAt));
+      return;
+    }
     if (faults.truncateImageAt !== undefined) {
       res.write(this.image.subarray(0, faults.truncateImageAt), () => res.destroy());
       return;

@@ -152,14 +152,33 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** Thrown by an HTTP client when a body is longer than the caller would read. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(
+    readonly maxBytes: number,
+    length: number | undefined,
+  ) {
+    super(
+      length === undefined
+        ? `the body is longer than ${maxBytes} bytes`
+        : `the body of ${length} bytes is longer than ${maxBytes} bytes`,
+    );
+    this.name = 'HttpBodyTooLargeError';
+  }
+}
+
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
+  /** The address that answered, after any redirects. */
+  readonly url: string;
 }
 
 /** A streamed response: the head first, then the body in parts, in arrival order. */
 export interface HttpStream {
   readonly status: number;
+  /** The address that answered, after any redirects. */
+  readonly url: string;
   /** The declared content length, or undefined when the response declares none (or an encoded one). */
   readonly contentLength: number | undefined;
   /** The body's parts; iterating throws when the body fails. Read it once. */
@@ -170,12 +189,19 @@ export interface HttpStream {
 
 export interface HttpClient {
   /**
-   * A GET whose body is read whole. Rejects on a failed request, and with
-   * `HttpTimeoutError` when head and body are not in within `timeoutMs`.
+   * A GET whose body is read whole. Rejects on a failed request, with
+   * `HttpTimeoutError` when head and body are not in within `timeoutMs`, and
+   * with `HttpBodyTooLargeError` when the body declares or reaches more than
+   * `maxBytes` (it is not read on).
    */
-  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
-  /** A streamed GET: resolves when the head has arrived; rejects when the request fails. */
-  stream(url: string): Promise<HttpStream>;
+  get(url: string, options: { timeoutMs: number; maxBytes: number }): Promise<HttpResponse>;
+  /**
+   * A streamed GET: resolves when the head has arrived; rejects when the request
+   * fails. `idleTimeoutMs` is the caller's bound on a wait for the head or the
+   * next part; a client whose own requests take a time-out passes it on (the
+   * caller enforces it either way, cancelling the stream).
+   */
+  stream(url: string, options?: { idleTimeoutMs?: number }): Promise<HttpStream>;
 }
 
 declare module './platform' {

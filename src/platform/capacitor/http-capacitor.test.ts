@@ -9,17 +9,25 @@ import { type CapacitorHttpCalls, createCapacitorHttpClient, responseBytes } fro
  * fetch and answering as the plugin does: binary data as base64 text, a JSON
  * response already parsed. It checks the mapping, not the phone's HTTP stack.
  */
+async function scriptedRequest(options: HttpOptions): Promise<HttpResponse> {
+  const method = options.method ?? 'GET';
+  const response = await fetch(options.url, { method });
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, key) => (headers[key] = value));
+  const json = (headers['content-type'] ?? '').includes('application/json');
+  const data: unknown =
+    method === 'HEAD'
+      ? ''
+      : json
+        ? await response.json()
+        : base64FromBytes(new Uint8Array(await response.arrayBuffer()));
+  // The plugin names the address that answered, after redirects.
+  return { data, status: response.status, headers, url: response.url };
+}
+
 const scriptedCapacitorHttp: CapacitorHttpCalls = {
-  async get(options: HttpOptions): Promise<HttpResponse> {
-    const response = await fetch(options.url);
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, key) => (headers[key] = value));
-    const json = (headers['content-type'] ?? '').includes('application/json');
-    const data: unknown = json
-      ? await response.json()
-      : base64FromBytes(new Uint8Array(await response.arrayBuffer()));
-    return { data, status: response.status, headers, url: options.url };
-  },
+  get: (options) => scriptedRequest({ ...options, method: 'GET' }),
+  request: scriptedRequest,
 };
 
 itBehavesLikeHttpClient('phone (scripted CapacitorHttp)', () =>

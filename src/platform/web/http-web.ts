@@ -1,5 +1,5 @@
 /** HTTP in the browser: `fetch`, with an AbortController for the time-out. */
-import { type HttpClient, type HttpStream, HttpTimeoutError } from '../ports';
+import { HttpBodyTooLargeError, type HttpClient, type HttpStream, HttpTimeoutError } from '../ports';
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -30,21 +30,46 @@ async function* readParts(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint
   }
 }
 
+/** The whole body, refused as soon as it declares or reaches more than `maxBytes`. */
+async function readBounded(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = declaredLength(response.headers);
+  if (declared !== undefined && declared > maxBytes) throw new HttpBodyTooLargeError(maxBytes, declared);
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  if (response.body) {
+    for await (const part of readParts(response.body)) {
+      length += part.length;
+      if (length > maxBytes) throw new HttpBodyTooLargeError(maxBytes, undefined);
+      parts.push(part);
+    }
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.length;
+  }
+  return body;
+}
+
 export function createFetchHttpClient(
   fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init),
 ): HttpClient {
   return {
-    async get(url, { timeoutMs }) {
+    async get(url, { timeoutMs, maxBytes }) {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
         const response = await fetchFn(url, { signal: controller.signal });
-        const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, body };
+        const body = await readBounded(response, maxBytes);
+        return { status: response.status, body, url: response.url || url };
       } catch (e) {
+        if (e instanceof HttpBodyTooLargeError) throw e;
         if (controller.signal.aborted) throw new HttpTimeoutError(timeoutMs);
         throw e;
       } finally {
+        // Also ends the reading of a refused body.
+        controller.abort();
         clearTimeout(timer);
       }
     },
@@ -54,6 +79,7 @@ export function createFetchHttpClient(
       const body = response.body;
       return {
         status: response.status,
+        url: response.url || url,
         contentLength: declaredLength(response.headers),
         parts: body ? readParts(body) : (async function* () {})(),
         cancel: () => controller.abort(),
