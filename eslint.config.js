@@ -4,7 +4,13 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const capacitorImports = {
-  group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-native-settings', '@sentry/capacitor'],
+  group: [
+    '@capacitor/*',
+    '@capacitor-community/*',
+    '@capawesome-team/*',
+    'capacitor-native-settings',
+    '@sentry/capacitor',
+  ],
   message: 'Capacitor plugins are reached only from src/platform/capacitor/ and src/native/.',
 };
 const uiImports = {

@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firmwareServerPlugin } from './src/kit/firmware-server-vite';
 
-export default defineConfig({
-  // The development firmware server answers on the dev server's own origin.
-  plugins: [react(), firmwareServerPlugin()],
+export default defineConfig(({ mode }) => ({
+  // The development firmware server answers on the dev server's own origin;
+  // the phone build (mode "phone") has neither it nor the simulated kit.
+  plugins: mode === 'phone' ? [react()] : [react(), firmwareServerPlugin()],
   server: { port: 5173 },
   // Pre-bundled up front so that a cold dev server never re-optimises (and reloads) mid-journey.
   optimizeDeps: { include: ['sql.js'] },
@@ -18,4 +19,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\//.test(id) },
     },
   },
-});
+}));

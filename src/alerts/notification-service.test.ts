@@ -138,9 +138,11 @@ describe('fixed notifications', () => {
   ] as const)('starts the foreground service on %s: %d', async (os, count) => {
     start(os);
     await _startAndroidForegroundService();
-    expect(kit.notifications.foregroundServices).toHaveLength(count);
+    expect(kit.foregroundService.starts).toHaveLength(count);
+    // The service's notification is its own, not also an ordinary one.
+    expect(kit.notifications.posted).toEqual([]);
     if (count === 0) return;
-    const [n] = kit.notifications.foregroundServices;
+    const [n] = kit.foregroundService.starts;
     expect(n).toMatchObject({
       id: -100,
       title: 'Fornaxa Link is running',

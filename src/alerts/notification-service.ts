@@ -157,7 +157,10 @@ export async function _startAndroidForegroundService(): Promise<void> {
   try {
     const notifications = service();
     if (notifications.os !== 'android') return;
-    await notifications.startForegroundService(foregroundServiceNotification());
+    await getPlatform('foregroundService').start(
+      foregroundServiceNotification(),
+      notificationSettings.androidSmallIcon,
+    );
   } catch (e) {
     log(`foreground service failed: ${errorText(e)}`);
   }

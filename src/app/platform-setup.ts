@@ -1,6 +1,7 @@
 /**
  * Chooses the adapters of this run: the phone's plugins inside Capacitor, the
- * browser's own facilities and the simulated kit everywhere else.
+ * browser's own facilities everywhere else, with the simulated kit as the
+ * browser build's Bluetooth.
  */
 import { bridgeTransport } from '../bridge/bridge-channels';
 import { BridgeHost } from '../native/bridge-host';
@@ -15,17 +16,18 @@ import { createWebAlertAdapters } from '../platform/web/alerts-web';
 import { createWebFirmwareAdapters } from '../platform/web/firmware-web';
 import { createWebPersistenceAdapters } from '../platform/web/persistence-web';
 import { createWebSystemAdapters } from '../platform/web/system-web';
-import { startSimulatedBridge } from './simulated-bridge';
+import { log } from '../shared/log';
 
 export type RunTarget = 'phone' | 'browser';
 
-export function setupPlatform(): RunTarget {
+export async function setupPlatform(): Promise<RunTarget> {
   if (isNativePlatform()) {
+    const system = createCapacitorSystemAdapters();
     setPlatform({
       ...createCapacitorPersistenceAdapters(),
       ...createCapacitorFirmwareAdapters(),
-      ...createCapacitorAlertAdapters(),
-      ...createCapacitorSystemAdapters(),
+      ...createCapacitorAlertAdapters(system.permissions.whenGranted),
+      ...system,
     });
     new BridgeHost(createCapacitorBleCentral(), bridgeTransport().native, {
       readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path),
@@ -38,6 +40,12 @@ export function setupPlatform(): RunTarget {
     ...createWebAlertAdapters(),
     ...createWebSystemAdapters(),
   });
-  startSimulatedBridge();
+  if (import.meta.env.MODE !== 'phone') {
+    // A dynamic import inside the branch: the phone build cuts both out.
+    const { startSimulatedBridge } = await import('./simulated-bridge');
+    startSimulatedBridge();
+  } else {
+    log('start: the phone build outside the phone has no Bluetooth');
+  }
   return 'browser';
 }

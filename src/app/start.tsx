@@ -14,7 +14,7 @@ import { setupPlatform } from './platform-setup';
 
 /** The preparation steps, in order, before the first screen. */
 async function setupEnvir(): Promise<void> {
-  const target = setupPlatform();
+  const target = await setupPlatform();
   log(`start: running as ${target}`);
   await S.load('en');
   try {

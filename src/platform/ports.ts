@@ -304,8 +304,6 @@ export interface LocalNotificationService {
   /** Posts (or replaces, by id) a notification, creating its channel when it does not exist yet. */
   show(notification: LocalNotificationRequest): Promise<void>;
   cancel(id: number): Promise<void>;
-  /** Android: keeps the app alive as a foreground service showing this notification. */
-  startForegroundService(notification: LocalNotificationRequest): Promise<void>;
   requestPermission(): Promise<boolean | undefined>;
   areNotificationsEnabled(): Promise<boolean | undefined>;
 }
@@ -402,5 +400,110 @@ declare module './platform' {
     systemInfo: SystemInfoSource;
     locationService: LocationService;
     permissions: RuntimePermissions;
+  }
+}
+
+// ── Foreground service ───────────────────────────────────────────────────
+
+/**
+ * Keeps the app's process, and with it the dock's link and the cook's alerts,
+ * running while the screen is off. Android shows it as a notification that
+ * stays while the service runs; elsewhere nothing needs it and it does nothing.
+ */
+export interface ForegroundService {
+  /**
+   * Starts the service showing this notification, or changes the notification
+   * of the running service. May start it later, once the phone allows it (on
+   * Android, when the Bluetooth permissions are granted). Never rejects.
+   */
+  start(notification: LocalNotificationRequest, smallIcon: string): Promise<void>;
+  /** Stops the service and takes its notification away; safe when it does not run. */
+  stop(): Promise<void>;
+}
+
+declare module './platform' {
+  interface Platform {
+    foregroundService: ForegroundService;
+  }
+}
+
+// ── App and device information ───────────────────────────────────────────
+
+/** The app's own version. */
+export interface AppInfo {
+  /** The version name, e.g. "1.0.3". */
+  readonly versionName: string;
+  /** The build number, e.g. "12". */
+  readonly build: string;
+}
+
+export interface AppInfoSource {
+  /** The version; undefined (with a log line) where the platform cannot tell. Never rejects. */
+  read(): Promise<AppInfo | undefined>;
+}
+
+/** The system the app runs on. */
+export interface DeviceInfo {
+  /** Which kind of system: it picks the row's label ("Android Version", "iOS Version"). */
+  readonly os: 'android' | 'ios' | 'browser' | 'other';
+  /** The release version ("13" on Android, "17.4" on iOS); in a browser its name and version ("Chromium 140"). */
+  readonly osVersion: string;
+}
+
+export interface DeviceInfoSource {
+  /** The system; undefined (with a log line) where the platform cannot tell. Never rejects. */
+  read(): Promise<DeviceInfo | undefined>;
+}
+
+declare module './platform' {
+  interface Platform {
+    appInfo: AppInfoSource;
+    deviceInfo: DeviceInfoSource;
+  }
+}
+
+// ── Opening a web address or a mail link ─────────────────────────────────
+
+/**
+ * Hands an address to the phone's browser ("https:") or mail app ("mailto:").
+ * Any other address is refused before it reaches the system, so a text from
+ * elsewhere can never launch some other app or run script.
+ */
+export interface UrlOpener {
+  /** Whether an app would take this address; false for every address `isOpenableUrl` refuses. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens it; true when an app took it. Never rejects. */
+  open(url: string): Promise<boolean>;
+}
+
+/** An "https:" address with a host and no credentials, or a "mailto:" link with an address; no blanks or controls. */
+export function isOpenableUrl(url: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
+  if (url.length > 2048 || /[\s\u0000-\u001f\u007f]/.test(url)) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') {
+    return parsed.hostname !== '' && parsed.username === '' && parsed.password === '';
+  }
+  if (parsed.protocol === 'mailto:')
+    return /^[^@/?#]+@[^@/?#]+$/.test(decodeURIComponentSafe(parsed.pathname));
+  return false;
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
+  }
+}
+
+declare module './platform' {
+  interface Platform {
+    urlOpener: UrlOpener;
   }
 }

@@ -6,13 +6,17 @@
 import type { Platform } from '../platform';
 import { createWebAlertSound } from '../web/alert-sound-web';
 import { createWebMediaVolume } from '../web/media-volume-web';
+import { createCapacitorForegroundService } from './foreground-service-capacitor';
 import { createCapacitorNotifications } from './notifications-capacitor';
 import { createCapacitorScreenLock } from './screen-lock-capacitor';
 import { createCapacitorVibrator } from './vibrator-capacitor';
 
-export function createCapacitorAlertAdapters(): Pick<
+/** `bluetoothGranted` settles once the Bluetooth permissions are granted: the foreground service waits for it. */
+export function createCapacitorAlertAdapters(
+  bluetoothGranted: Promise<void>,
+): Pick<
   Platform,
-  'notifications' | 'alertSound' | 'mediaVolume' | 'vibrator' | 'screenLock'
+  'notifications' | 'alertSound' | 'mediaVolume' | 'vibrator' | 'screenLock' | 'foregroundService'
 > {
   return {
     notifications: createCapacitorNotifications(),
@@ -20,5 +24,6 @@ export function createCapacitorAlertAdapters(): Pick<
     mediaVolume: createWebMediaVolume(),
     vibrator: createCapacitorVibrator(),
     screenLock: createCapacitorScreenLock(),
+    foregroundService: createCapacitorForegroundService({ whenAllowed: bluetoothGranted }),
   };
 }

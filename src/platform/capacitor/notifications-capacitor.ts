@@ -2,10 +2,8 @@
  * Notifications on the phone through `@capacitor/local-notifications`, with
  * real Android channels created before their first notification. A tap comes
  * back as an "action performed" ("tap" for the notification itself).
- *
- * The plugin has no foreground service of its own: the service's notification
- * is posted as an ordinary low-importance notification; keeping the process
- * alive needs a native service beside the plugin.
+ * The foreground service's notification is the service's own
+ * (foreground-service-capacitor.ts).
  */
 import { Capacitor } from '@capacitor/core';
 import {
@@ -176,7 +174,6 @@ export function createCapacitorNotifications(
         log(`notification ${id} cancel failed: ${errorText(e)}`);
       }
     },
-    startForegroundService: post,
     async requestPermission() {
       try {
         return (await plugin.requestPermissions()).display === 'granted';

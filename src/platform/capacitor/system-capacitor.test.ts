@@ -59,7 +59,7 @@ describe('the Bluetooth permissions on the phone', () => {
       permissions.request('bluetooth'),
     ]);
     expect(answers).toEqual(['granted', 'granted']);
-    expect(calls).toEqual(['initialize {"androidNeverForLocation":false}']);
+    expect(calls).toEqual(['initialize {"androidNeverForLocation":true}']);
     expect(await permissions.status('bluetoothConnect')).toBe('granted');
     expect(await permissions.request('bluetoothConnect')).toBe('granted');
   });

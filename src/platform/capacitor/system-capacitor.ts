@@ -25,6 +25,13 @@ type Os = 'android' | 'ios' | 'web';
 
 export type BlePermissionPlugin = Pick<typeof BleClient, 'initialize' | 'isLocationEnabled'>;
 
+/**
+ * The scan derives no location, and the manifest says so ("neverForLocation"):
+ * on Android 12+ the plugin then asks for the Bluetooth permissions alone. Asking
+ * for location too would fail there, as the manifest caps it at Android 11.
+ */
+export const bleInitializeOptions = { androidNeverForLocation: true } as const;
+
 export class CapacitorSystemInfo implements SystemInfoSource {
   constructor(private readonly device: DevicePlugin = Device) {}
 
@@ -52,6 +59,9 @@ export class CapacitorBlePermissions implements RuntimePermissions {
   private granted = false;
   private asking: Promise<boolean> | undefined;
   private os: Promise<Os> | undefined;
+  private onGranted: () => void = () => undefined;
+  /** Settles the first time the Bluetooth permissions are granted in this run. */
+  readonly whenGranted: Promise<void> = new Promise((resolve) => (this.onGranted = resolve));
 
   constructor(
     private readonly ble: BlePermissionPlugin = BleClient,
@@ -66,7 +76,7 @@ export class CapacitorBlePermissions implements RuntimePermissions {
   async request(permission: RuntimePermission): Promise<PermissionStatus> {
     if (!(await this.appliesTo(permission))) return 'granted';
     // The four permissions are one request of the plugin: share it.
-    this.asking ??= this.ble.initialize({ androidNeverForLocation: false }).then(
+    this.asking ??= this.ble.initialize(bleInitializeOptions).then(
       () => true,
       (e: unknown) => {
         log(`Bluetooth permissions not granted: ${errorText(e)}`);
@@ -76,6 +86,7 @@ export class CapacitorBlePermissions implements RuntimePermissions {
     const granted = await this.asking;
     this.asking = undefined;
     this.granted ||= granted;
+    if (this.granted) this.onGranted();
     return this.granted ? 'granted' : 'denied';
   }
 
@@ -100,10 +111,9 @@ export class CapacitorBlePermissions implements RuntimePermissions {
   }
 }
 
-export function createCapacitorSystemAdapters(): Pick<
-  Platform,
-  'systemInfo' | 'locationService' | 'permissions'
-> {
+export function createCapacitorSystemAdapters(): Pick<Platform, 'systemInfo' | 'locationService'> & {
+  permissions: CapacitorBlePermissions;
+} {
   return {
     systemInfo: new CapacitorSystemInfo(),
     locationService: new CapacitorLocationService(),

@@ -1,6 +1,7 @@
 /** The alert facilities for a Node run (tests): recording adapters, all together. */
 import type { Platform } from '../platform';
 import { RecordingAlertSound } from './alert-sound-node';
+import { RecordingForegroundService } from './foreground-service-node';
 import { SettableMediaVolume } from './media-volume-node';
 import { RecordingNotifications } from './notifications-node';
 import { RecordingScreenLock } from './screen-lock-node';
@@ -12,6 +13,7 @@ export interface NodeAlertAdapters {
   mediaVolume: SettableMediaVolume;
   vibrator: RecordingVibrator;
   screenLock: RecordingScreenLock;
+  foregroundService: RecordingForegroundService;
 }
 
 export function createNodeAlertAdapters(
@@ -23,5 +25,6 @@ export function createNodeAlertAdapters(
     mediaVolume: new SettableMediaVolume(),
     vibrator: new RecordingVibrator(),
     screenLock: new RecordingScreenLock(),
+    foregroundService: new RecordingForegroundService(),
   };
 }

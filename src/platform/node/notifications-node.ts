@@ -18,7 +18,6 @@ export class RecordingNotifications implements LocalNotificationService {
   readonly cancelled: number[] = [];
   /** Channels by id, as first created. */
   readonly channels = new Map<string, NotificationChannel>();
-  readonly foregroundServices: LocalNotificationRequest[] = [];
   settings: NotificationSettings | undefined;
   permissionRequests = 0;
   launchDetails: NotificationLaunchDetails | undefined;
@@ -51,11 +50,6 @@ export class RecordingNotifications implements LocalNotificationService {
   async cancel(id: number): Promise<void> {
     this.cancelled.push(id);
     this._showing.delete(id);
-  }
-
-  async startForegroundService(notification: LocalNotificationRequest): Promise<void> {
-    this.foregroundServices.push(notification);
-    await this.show(notification);
   }
 
   async requestPermission(): Promise<boolean | undefined> {

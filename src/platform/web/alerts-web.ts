@@ -1,6 +1,7 @@
 /** The alert facilities of the browser build, all together. */
 import type { Platform } from '../platform';
 import { createWebAlertSound } from './alert-sound-web';
+import { createWebForegroundService } from './foreground-service-web';
 import { createWebMediaVolume } from './media-volume-web';
 import { createWebNotifications } from './notifications-web';
 import { createWebScreenLock } from './screen-lock-web';
@@ -8,7 +9,7 @@ import { createWebVibrator } from './vibrator-web';
 
 export function createWebAlertAdapters(): Pick<
   Platform,
-  'notifications' | 'alertSound' | 'mediaVolume' | 'vibrator' | 'screenLock'
+  'notifications' | 'alertSound' | 'mediaVolume' | 'vibrator' | 'screenLock' | 'foregroundService'
 > {
   return {
     notifications: createWebNotifications(),
@@ -16,5 +17,6 @@ export function createWebAlertAdapters(): Pick<
     mediaVolume: createWebMediaVolume(),
     vibrator: createWebVibrator(),
     screenLock: createWebScreenLock(),
+    foregroundService: createWebForegroundService(),
   };
 }

@@ -99,9 +99,6 @@ export function createWebNotifications(
     async cancel(id) {
       close(id);
     },
-    async startForegroundService() {
-      // Only Android keeps the app alive this way.
-    },
     async requestPermission() {
       if (!api) return undefined;
       try {

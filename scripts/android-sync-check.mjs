@@ -1,0 +1,15 @@
+// `npm run android:sync` must leave the committed Android project as it is: everything the sync
+// writes that is not ignored is committed already. Run from a clean work tree (CI's fresh clone).
+import { execFileSync } from 'node:child_process';
+
+const run = (cmd, args) =>
+  execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+
+const before = run('git', ['status', '--porcelain']);
+execFileSync('npm', ['run', 'android:sync'], { stdio: 'inherit' });
+const after = run('git', ['status', '--porcelain']);
+if (after !== before) {
+  console.error('android:sync changed the committed project:\n' + after);
+  process.exit(1);
+}
+console.log('android:sync left the committed project unchanged');

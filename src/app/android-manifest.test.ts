@@ -1,0 +1,122 @@
+/**
+ * The Android app's manifest, read as the build's manifest merger would see it:
+ * the app's own permissions together with those each plugin project declares
+ * (the plugins are found through the generated Gradle settings). A plugin that
+ * brings a permission the app does not settle, or a change of the set, fails here.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { connectedDeviceServiceType } from '../platform/capacitor/foreground-service-capacitor';
+import { bleInitializeOptions } from '../platform/capacitor/system-capacitor';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const android = join(root, 'android');
+
+type Attributes = Readonly<Record<string, string>>;
+
+/** The attributes of every `<tag …>` element, comments left out. Manifests keep to this simple form. */
+function elements(xml: string, tag: string): Attributes[] {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  return [...text.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map((m) =>
+    Object.fromEntries([...(m[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+}
+
+const shortName = (attributes: Attributes) =>
+  (attributes['android:name'] ?? '').replace(/^android\.permission\./, '');
+
+const appManifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+
+/** Each Gradle project the app includes, with the manifest of its library. */
+function pluginManifests(): { project: string; xml: string }[] {
+  const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
+  const dirs = [...settings.matchAll(/project\('([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)];
+  expect(dirs.length).toBeGreaterThan(10);
+  return dirs.map(([, project = '', dir = '']) => {
+    const path = join(android, dir, 'src/main/AndroidManifest.xml');
+    return { project, xml: existsSync(path) ? readFileSync(path, 'utf8') : '' };
+  });
+}
+
+/** The permissions the built app holds, each with the attributes that limit it. */
+function mergedPermissions(): Map<string, Attributes> {
+  const app = new Map(elements(appManifest, 'uses-permission').map((p) => [shortName(p), p]));
+  for (const { project, xml } of pluginManifests()) {
+    for (const permission of elements(xml, 'uses-permission')) {
+      const own = app.get(shortName(permission));
+      // A plugin's permission the app does not declare itself would arrive unnoticed, with its own limits.
+      expect(own, `${project} declares ${shortName(permission)}`).toBeDefined();
+      const limited = 'android:maxSdkVersion' in permission || 'android:usesPermissionFlags' in permission;
+      if (limited && own?.['tools:node'] === undefined) {
+        throw new Error(`${project} limits ${shortName(permission)}: the app must replace or remove it`);
+      }
+    }
+  }
+  return new Map([...app].filter(([, p]) => p['tools:node'] !== 'remove'));
+}
+
+describe('Android manifest', () => {
+  it('asks for exactly the permissions the app needs, the legacy ones capped at Android 11', () => {
+    const permissions = [...mergedPermissions()].map(([name, p]) => ({
+      name,
+      maxSdk: p['android:maxSdkVersion'],
+      flags: p['android:usesPermissionFlags'],
+    }));
+    const legacy = (name: string) => ({ name, maxSdk: '30', flags: undefined });
+    const plain = (name: string) => ({ name, maxSdk: undefined, flags: undefined });
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        { name: 'BLUETOOTH_SCAN', maxSdk: undefined, flags: 'neverForLocation' },
+        plain('BLUETOOTH_CONNECT'),
+        legacy('BLUETOOTH'),
+        legacy('BLUETOOTH_ADMIN'),
+        legacy('ACCESS_COARSE_LOCATION'),
+        legacy('ACCESS_FINE_LOCATION'),
+        plain('POST_NOTIFICATIONS'),
+        plain('FOREGROUND_SERVICE'),
+        plain('FOREGROUND_SERVICE_CONNECTED_DEVICE'),
+        plain('WAKE_LOCK'),
+        plain('VIBRATE'),
+        plain('INTERNET'),
+      ]),
+    );
+    expect(permissions).toHaveLength(12);
+  });
+
+  it('scans without location on Android 12+ only because the Bluetooth plugin is told so too', () => {
+    // Without the flag the plugin would ask for a location permission the manifest caps at Android 11.
+    const scan = mergedPermissions().get('BLUETOOTH_SCAN');
+    expect(scan?.['android:usesPermissionFlags']).toBe('neverForLocation');
+    expect(bleInitializeOptions).toEqual({ androidNeverForLocation: true });
+  });
+
+  it('runs the foreground service as a connected-device service, the type the adapter starts it with', () => {
+    const services = elements(appManifest, 'service');
+    const service = services.find((s) => s['android:name']?.endsWith('.AndroidForegroundService'));
+    expect(service).toMatchObject({
+      'android:foregroundServiceType': 'connectedDevice',
+      'android:exported': 'false',
+    });
+    // FOREGROUND_SERVICE_TYPE_CONNECTED_DEVICE in Android's ServiceInfo.
+    expect(connectedDeviceServiceType).toBe(0x10);
+    // The class named is the plugin's own, where its project puts it.
+    const plugin = pluginManifests().find((p) => p.project.includes('android-foreground-service'));
+    expect(plugin).toBeDefined();
+    const className = service?.['android:name'] ?? '';
+    const source = join(
+      root,
+      'node_modules/@capawesome-team/capacitor-android-foreground-service/android/src/main/java',
+      `${className.replace(/\./g, '/')}.java`,
+    );
+    expect(existsSync(source), source).toBe(true);
+  });
+
+  it('keeps the app in portrait, both ways up, and lets it see a browser and a mail app', () => {
+    const [activity] = elements(appManifest, 'activity');
+    expect(activity?.['android:screenOrientation']).toBe('sensorPortrait');
+    const schemes = elements(appManifest, 'data').map((d) => d['android:scheme']);
+    expect(schemes.sort()).toEqual(['https', 'mailto']);
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * The phone build ships none of the simulated kit, its panel or the development
+ * firmware server; the browser build keeps them. Both are built here in memory
+ * and read: by the modules each chunk holds, and by a log text only the kit has.
+ */
+import { fileURLToPath } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+interface BuildOutput {
+  readonly modules: readonly string[];
+  readonly code: string;
+}
+
+async function buildFor(mode: 'phone' | 'production'): Promise<BuildOutput> {
+  const result = await build({ root, mode, logLevel: 'silent', build: { write: false } });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
+  return {
+    modules: chunks.flatMap((c) => c.moduleIds).map((id) => id.replace(root, '')),
+    code: chunks.map((c) => c.code).join('\n'),
+  };
+}
+
+/** Sources that are the kit's and the development tools', by path inside the repository. */
+const kitSource = /^src\/(?:kit|kit-panel)\/|^src\/app\/simulated-bridge\.ts$/;
+/** A line the kit logs when it starts (src/app/simulated-bridge.ts). */
+const kitLogText = 'kit: started with the ';
+
+describe('the phone build', () => {
+  it('holds no module of the kit, and no text of it, where the browser build has both', async () => {
+    const [phone, browser] = await Promise.all([buildFor('phone'), buildFor('production')]);
+
+    expect(browser.modules.filter((m) => kitSource.test(m))).toEqual(
+      expect.arrayContaining(['src/kit/kit.ts', 'src/kit/sim-dock.ts', 'src/app/simulated-bridge.ts']),
+    );
+    expect(browser.code).toContain(kitLogText);
+
+    expect(phone.modules.filter((m) => kitSource.test(m))).toEqual([]);
+    expect(phone.code).not.toContain(kitLogText);
+    // The same app otherwise: its start-up and the phone's Bluetooth mapping are there.
+    expect(phone.modules).toEqual(
+      expect.arrayContaining(['src/app/platform-setup.ts', 'src/native/capacitor-ble-central.ts']),
+    );
+  });
+});

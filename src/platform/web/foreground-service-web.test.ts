@@ -1,0 +1,8 @@
+import { itBehavesLikeForegroundService } from '../foreground-service-behaviour';
+import { createWebForegroundService } from './foreground-service-web';
+
+itBehavesLikeForegroundService(
+  'browser',
+  () => ({ service: createWebForegroundService(), showing: () => undefined }),
+  false,
+);
