@@ -1,9 +1,10 @@
 /**
- * What the home screen starts once, for the whole run: the paired store, then
- * the scheduled scan when Bluetooth is on, the firmware check, and the
- * foreground flag from the page's visibility.
+ * What the home screen starts once, for the whole run: the foreground flag
+ * from the page's visibility, the foreground service (Android), the paired
+ * store, then the scheduled scan when Bluetooth is on, and the firmware check.
  */
 import { setAppInForeground } from '../alerts/app-foreground';
+import { _startAndroidForegroundService } from '../alerts/notification-service';
 import { PluginBlue } from '../bridge/plugin-blue';
 import type { CookingModel } from '../cooking/cooking-model';
 import { eventBusBluetoothTurnOn } from '../events/event-channels';
@@ -18,6 +19,8 @@ export async function startHomeDuties(model: CookingModel): Promise<void> {
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => setAppInForeground(!document.hidden));
   }
+  // Keeps a cook going with the screen off; on Android it starts once the Bluetooth permissions are in.
+  void _startAndroidForegroundService();
   eventBusBluetoothTurnOn.on('boolean', (on) => {
     if (on) model.startScheduleScan();
   });
