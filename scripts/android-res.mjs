@@ -1,4 +1,4 @@
-// Copies the rendered Android icon layers (resources/android/, the same folders as res/) into the
+// Copies the rendered Android icon layers (resources/android/res/, rendered by `npm run images`) into the
 // Android project's res/, so that a re-render reaches the app at the next `npm run android:sync`.
 // A file whose resource name exists there already under another extension is refused: Android
 // would not build with both (e.g. drawable/app_icon.xml beside drawable/app_icon.png).
@@ -7,7 +7,7 @@ import { basename, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const from = join(root, 'resources/android');
+const from = join(root, 'resources/android/res');
 const to = join(root, 'android/app/src/main/res');
 
 const resourceName = (file) => basename(file, extname(file)).replace(/\.9$/, '');
@@ -33,7 +33,7 @@ function copyTree(dir) {
 }
 
 if (!existsSync(from)) {
-  console.log('android-res: no resources/android/ yet; the project keeps its own icons');
+  console.log('android-res: no resources/android/res/ yet; the project keeps its own icons');
 } else {
   console.log(`android-res: ${copyTree(from)} files copied into android/app/src/main/res/`);
 }
