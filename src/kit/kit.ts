@@ -3,6 +3,7 @@
  * phone-side central that reaches them, and the knobs that tests, benchmarks
  * and the kit panel turn (heat, button presses, Bluetooth, faults, replays).
  */
+import { ChangeNotifier } from '../shared/change-notifier';
 import { log } from '../shared/log';
 import { isMacText } from '../native/gatt-central';
 import type { DockFault } from './kit-faults';
@@ -20,6 +21,9 @@ export interface KitOptions {
   readonly tickMs?: number;
 }
 
+/** The heat speeds a person can choose: the heat runs that many times faster than the clock. */
+export const heatSpeeds = [1, 10, 60] as const;
+
 export type DockRef = SimDock | string;
 export type ProbeRef = SimProbe | string;
 
@@ -33,14 +37,23 @@ export class Kit implements SimWorld {
   readonly probes: SimProbe[] = [];
   private readonly random: Random;
   private readonly byMac = new Map<string, SimDock | SimProbe>();
+  /**
+   * Announces every change a person watching the kit could see: each tick
+   * (readings, relays, warnings), each control call, each link and Bluetooth
+   * change. Watchers re-read the kit when it speaks; none need to poll.
+   */
+  readonly changes = new ChangeNotifier();
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly tickMs: number;
+  private _heatSpeed = 1;
 
   constructor(options: KitOptions = {}) {
     this.random = createRandom(options.seed ?? 20240611);
     this.central = new SimulatedCentral(this, options.central);
     this.tickMs = options.tickMs ?? 1000;
     this.timer = setInterval(() => this.tick(), this.tickMs);
+    this.central.onConnectionChange(() => this.changed());
+    this.central.onBluetoothStateChange(() => this.changed());
   }
 
   /** Stops the kit's clock (tests end with it). */
@@ -52,8 +65,24 @@ export class Kit implements SimWorld {
 
   private tick(): void {
     const now = Date.now();
-    for (const probe of this.probes) probe.step(now);
+    for (const probe of this.probes) probe.step(now, this._heatSpeed);
     for (const dock of this.docks) dock.tick(now);
+    this.changed();
+  }
+
+  private changed(): void {
+    this.changes.notifyListeners();
+  }
+
+  /** How many times faster than the clock the probes heat and replays play; the app's clocks stay real. */
+  get heatSpeed(): number {
+    return this._heatSpeed;
+  }
+
+  setHeatSpeed(speed: number): void {
+    if (!Number.isFinite(speed) || speed <= 0) throw new Error(`not a heat speed: ${speed}`);
+    this._heatSpeed = speed;
+    this.changed();
   }
 
   private newMac(kind: number): string {
@@ -80,7 +109,29 @@ export class Kit implements SimWorld {
     });
     this.docks.push(dock);
     this.byMac.set(mac, dock);
+    this.changed();
     return dock;
+  }
+
+  /** Takes a dock off the table: its link goes, and the probes it relayed are free for another dock. */
+  removeDock(ref: DockRef): void {
+    const dock = this.dock(ref);
+    dock.dropLink();
+    for (const probe of this.probes) {
+      probe.near.delete(dock);
+      if (probe.relayedBy === dock) probe.relayedBy = undefined;
+    }
+    this.docks.splice(this.docks.indexOf(dock), 1);
+    this.byMac.delete(dock.mac);
+    this.changed();
+  }
+
+  /** Takes a probe off the table; a dock holding its place goes on trying to reach it. */
+  removeProbe(ref: ProbeRef): void {
+    const probe = this.mustProbe(ref);
+    this.probes.splice(this.probes.indexOf(probe), 1);
+    this.byMac.delete(probe.mac);
+    this.changed();
   }
 
   addProbe(options: ProbeOptions & { near?: DockRef | readonly DockRef[] } = {}): SimProbe {
@@ -91,6 +142,7 @@ export class Kit implements SimWorld {
     const near =
       options.near === undefined ? [] : Array.isArray(options.near) ? options.near : [options.near];
     for (const dock of near as readonly DockRef[]) this.placeProbe(probe, dock);
+    this.changed();
     return probe;
   }
 
@@ -114,6 +166,7 @@ export class Kit implements SimWorld {
   /** Puts a probe within a dock's reach; the dock relays it only when the app asks. */
   placeProbe(probe: ProbeRef, dock: DockRef): void {
     this.mustProbe(probe).near.add(this.dock(dock));
+    this.changed();
   }
 
   /** Takes a probe out of a dock's reach (or of every dock's); a relay of it breaks. */
@@ -121,13 +174,16 @@ export class Kit implements SimWorld {
     const p = this.mustProbe(probe);
     if (dock === undefined) p.near.clear();
     else p.near.delete(this.dock(dock));
+    this.changed();
   }
 
   /** Puts the probe in a grill running at `celsius`. */
   setGrill(probe: ProbeRef, celsius: number): void {
     const p = this.mustProbe(probe);
+    if (!Number.isFinite(celsius)) throw new Error(`not a grill temperature: ${celsius}`);
     p.stopReplay();
     p.setGrill(celsius);
+    this.changed();
   }
 
   /** Takes the probe out of the heat: its ambient falls to room temperature. */
@@ -135,10 +191,30 @@ export class Kit implements SimWorld {
     const p = this.mustProbe(probe);
     p.stopReplay();
     p.setGrill(undefined);
+    this.changed();
+  }
+
+  /** The meat's temperature as it goes on the probe, °C; a replay under way stops. */
+  setInterior(probe: ProbeRef, celsius: number): void {
+    if (!Number.isFinite(celsius)) throw new Error(`not a temperature: ${celsius}`);
+    const p = this.mustProbe(probe);
+    p.stopReplay();
+    p.setInterior(celsius);
+    this.changed();
+  }
+
+  /** A dock's or a probe's battery, percent (kept within 0–100). */
+  setBattery(ref: DockRef | ProbeRef, percent: number): void {
+    if (!Number.isFinite(percent)) throw new Error(`not a battery level: ${percent}`);
+    const target = typeof ref === 'string' ? this.byMac.get(ref.toUpperCase()) : ref;
+    if (!target) throw new Error(`no dock or probe ${String(ref)} in the kit`);
+    target.battery = Math.max(0, Math.min(100, percent));
+    this.changed();
   }
 
   pressDockButton(dock: DockRef): void {
     this.dock(dock).pressButton();
+    this.changed();
   }
 
   /** The phone's Bluetooth switch; 'unauthorized' stands for a denied permission. */
@@ -150,17 +226,29 @@ export class Kit implements SimWorld {
     this.dock(dock).dropLink();
   }
 
+  /** Out of range the dock loses the link and cannot be found or reached until it is back in range. */
+  setDockInRange(dock: DockRef, inRange: boolean): void {
+    this.dock(dock).inRange = inRange;
+    this.changed();
+  }
+
   fault(dock: DockRef, fault: DockFault): void {
     this.dock(dock).addFault(fault);
+    this.changed();
   }
 
   clearFaults(dock: DockRef): void {
     this.dock(dock).clearFaults();
+    this.changed();
   }
 
-  /** Drives the probe from a recorded cook, interpolated at every tick; `speed` 2 plays it twice as fast. */
+  /**
+   * Drives the probe from a recorded cook, interpolated at every tick; `speed`
+   * 2 plays it twice as fast (on top of the heat speed).
+   */
   replay(probe: ProbeRef, samples: readonly ReplaySample[], options: { speed?: number } = {}): void {
     this.mustProbe(probe).replay(samples, options.speed ?? 1);
+    this.changed();
   }
 
   /** Every frame the dock received and sent, oldest first. */

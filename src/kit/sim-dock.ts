@@ -130,6 +130,7 @@ export class SimDock implements SimPeripheral {
   private link: SimLink | undefined;
   private readonly notifying = new Set<string>();
   private offlineUntil = 0;
+  private _inRange = true;
   private lastStep: number;
   private readonly receiver: FlashingReceiver;
   private readonly responseDelayMs: number;
@@ -201,6 +202,21 @@ export class SimDock implements SimPeripheral {
   /** The dock loses the phone's link (interference, out of range). */
   dropLink(): void {
     this.link?.drop();
+  }
+
+  /** Out of the phone's range it drops the link and is neither heard nor reachable until it is back. */
+  get inRange(): boolean {
+    return this._inRange;
+  }
+
+  set inRange(value: boolean) {
+    this._inRange = value;
+    if (!value) this.dropLink();
+  }
+
+  /** The share of an image after which the next flashing fails, if that fault is set. */
+  get flashFailAt(): number | undefined {
+    return this.receiver.failAtFraction;
   }
 
   // ── once a second ───────────────────────────────────────────────────
@@ -464,7 +480,7 @@ export class SimDock implements SimPeripheral {
   // ── as a peripheral of the phone ────────────────────────────────────
 
   advertisement(): SimAdvertisement | undefined {
-    if (this.link || this.isRestarting) return undefined;
+    if (this.link || this.isRestarting || !this._inRange) return undefined;
     const manufacturerData = new Uint8Array(7);
     manufacturerData.set(macBytesLsbFirst(this.mac));
     manufacturerData[6] = this.capacity;
@@ -472,7 +488,7 @@ export class SimDock implements SimPeripheral {
   }
 
   connectable(): boolean {
-    return !this.link && !this.isRestarting;
+    return !this.link && !this.isRestarting && this._inRange;
   }
 
   attach(link: SimLink): void {

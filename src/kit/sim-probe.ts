@@ -43,8 +43,9 @@ export interface ReplaySample {
 
 interface Replay {
   readonly samples: readonly ReplaySample[];
-  readonly startedAt: number;
   readonly speed: number;
+  /** Seconds of the recording played so far, from its first sample. */
+  position: number;
 }
 
 /** The dock side of relaying, as a probe needs to know it. */
@@ -133,23 +134,35 @@ export class SimProbe implements SimPeripheral {
 
   replay(samples: readonly ReplaySample[], speed = 1): void {
     const sorted = [...samples].filter((s) => Number.isFinite(s.t)).sort((a, b) => a.t - b.t);
-    this.replaying = sorted.length > 0 ? { samples: sorted, startedAt: Date.now(), speed } : undefined;
+    this.replaying = sorted.length > 0 ? { samples: sorted, speed, position: 0 } : undefined;
   }
 
   stopReplay(): void {
     this.replaying = undefined;
   }
 
-  /** Advances the probe to `now` (ms). */
-  step(now: number): void {
+  /** Sets the interior temperature, as when a piece of meat at that temperature is put on the probe. */
+  setInterior(celsius: number): void {
+    this.thermal.interior = celsius;
+    this.current = this.readSensors();
+  }
+
+  /**
+   * Advances the probe to `now` (ms). `heatSpeed` runs the heat (the thermal
+   * model and a replay) that many times faster than the clock; the battery
+   * keeps to the clock.
+   */
+  step(now: number, heatSpeed = 1): void {
     const seconds = Math.max(0, (now - this.lastStep) / 1000);
     this.lastStep = now;
     this.battery = Math.max(0, this.battery - (this.batteryDrainPerHour * seconds) / 3600);
+    const heatSeconds = seconds * heatSpeed;
     const replay = this.replaying;
     if (replay) {
       const first = replay.samples[0]?.t ?? 0;
       const last = replay.samples[replay.samples.length - 1]?.t ?? 0;
-      const t = first + ((now - replay.startedAt) / 1000) * replay.speed;
+      replay.position += heatSeconds * replay.speed;
+      const t = first + replay.position;
       const interior = interpolate(replay.samples, t, 'interior');
       const ambient = interpolate(replay.samples, t, 'ambient');
       if (interior !== undefined) this.thermal.interior = interior;
@@ -157,7 +170,7 @@ export class SimProbe implements SimPeripheral {
         this.thermal.ambient = ambient;
         // When the recording ends, the model carries on in the heat it left the probe in.
         this.thermal.grill = ambient;
-      } else stepThermalAmbientOnly(this.thermal, this.params, seconds);
+      } else stepThermalAmbientOnly(this.thermal, this.params, heatSeconds);
       if (t >= last) this.replaying = undefined;
       this.current = {
         ambient: this.thermal.ambient,
@@ -166,7 +179,7 @@ export class SimProbe implements SimPeripheral {
       };
       return;
     }
-    stepThermal(this.thermal, this.params, seconds);
+    stepThermal(this.thermal, this.params, heatSeconds);
     this.current = this.readSensors();
   }
 
