@@ -40,6 +40,7 @@ export default tseslint.config(
       'src/main.tsx',
       'src/ui/**',
       'src/app/**',
+      'src/kit-panel/**',
       'src/platform/capacitor/**',
       'src/native/capacitor-*.ts',
     ],
@@ -54,7 +55,35 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports] }] },
   },
   {
-    files: ['src/ui/**/*.tsx', 'src/app/**/*.tsx'],
+    // The kit panel is a second user of the kit, like a person holding the hardware: it never reaches into the app.
+    files: ['src/kit-panel/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorImports,
+            {
+              group: [
+                '**/cooking/*',
+                '**/ble/*',
+                '**/bridge/*',
+                '**/alerts/*',
+                '**/store/*',
+                '**/firmware/*',
+                '**/ui/*',
+                '**/app/*',
+                '**/events/*',
+              ],
+              message: 'The kit panel uses only the kit and its control API, never the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.tsx', 'src/app/**/*.tsx', 'src/kit-panel/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },

@@ -11,6 +11,7 @@ import type { Kit } from '../kit/kit';
 import { createKit, isScenarioName, scenarios, type ScenarioName } from '../kit/scenarios';
 import { getPlatform } from '../platform/platform';
 import { log } from '../shared/log';
+import { startKitFrame } from './kit-frame-mount';
 
 declare global {
   interface Window {
@@ -54,6 +55,7 @@ export function startSimulatedBridge(options: SimulatedBridgeOptions = {}): Simu
   if (typeof window !== 'undefined') window.kit = kit;
   log(`kit: started with the ${scenario} scenario`);
   running = { kit, host };
+  startKitFrame(kit, scenario);
   return running;
 }
 

@@ -46,6 +46,8 @@ interface Replay {
   readonly speed: number;
   /** Seconds of the recording played so far, from its first sample. */
   position: number;
+  /** Date.now() up to which `position` is counted. */
+  countedTo: number;
 }
 
 /** The dock side of relaying, as a probe needs to know it. */
@@ -134,7 +136,8 @@ export class SimProbe implements SimPeripheral {
 
   replay(samples: readonly ReplaySample[], speed = 1): void {
     const sorted = [...samples].filter((s) => Number.isFinite(s.t)).sort((a, b) => a.t - b.t);
-    this.replaying = sorted.length > 0 ? { samples: sorted, speed, position: 0 } : undefined;
+    this.replaying =
+      sorted.length > 0 ? { samples: sorted, speed, position: 0, countedTo: Date.now() } : undefined;
   }
 
   stopReplay(): void {
@@ -161,7 +164,8 @@ export class SimProbe implements SimPeripheral {
     if (replay) {
       const first = replay.samples[0]?.t ?? 0;
       const last = replay.samples[replay.samples.length - 1]?.t ?? 0;
-      replay.position += heatSeconds * replay.speed;
+      replay.position += Math.max(0, (now - replay.countedTo) / 1000) * heatSpeed * replay.speed;
+      replay.countedTo = now;
       const t = first + replay.position;
       const interior = interpolate(replay.samples, t, 'interior');
       const ambient = interpolate(replay.samples, t, 'ambient');

@@ -7,7 +7,8 @@ import type { SqlJsStatic } from 'sql.js';
 import { errorText, log } from '../../shared/log';
 import { type ImageStore, SqlJsOpener } from './sql-js-database';
 
-const idbName = 'fornaxa-link-sqlite';
+/** The IndexedDB database that holds the SQLite images. */
+export const sqliteIndexedDbName = 'fornaxa-link-sqlite';
 const idbStore = 'images';
 
 function requestDone<T>(request: IDBRequest<T>): Promise<T> {
@@ -29,7 +30,7 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 export class IndexedDbImageStore implements ImageStore {
   private _db: Promise<IDBDatabase> | undefined;
 
-  constructor(private readonly _name = idbName) {}
+  constructor(private readonly _name = sqliteIndexedDbName) {}
 
   async load(path: string): Promise<Uint8Array | undefined> {
     const db = await this._open();

@@ -1,0 +1,138 @@
+/**
+ * The page around the app in the browser: on a wide window the app sits in a
+ * phone frame at its design size with the kit panel beside it; on a narrow
+ * one the app has the screen and the panel opens from a small round button.
+ *
+ * The app's own root element is not moved (the app may already be drawing
+ * into it): it is placed over the frame's screen by a class on the body and
+ * a few CSS variables, and scaled there.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { closeOutline, optionsOutline } from 'ionicons/icons';
+import type { Kit } from '../kit/kit';
+import type { ScenarioName } from '../kit/scenarios';
+import { bezel, designHeight, designWidth, frameLayout, type FrameLayout } from './frame-geometry';
+import { KitPanel } from './kit-panel';
+
+const framedClass = 'kit-framed';
+
+function useFrameLayout(): FrameLayout {
+  const [layout, setLayout] = useState(() => frameLayout(window.innerWidth, window.innerHeight));
+  useEffect(() => {
+    const onResize = () => setLayout(frameLayout(window.innerWidth, window.innerHeight));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return layout;
+}
+
+/** Puts the app's root over the frame's screen, and takes it back when the frame goes. */
+function useAppOverScreen(screen: React.RefObject<HTMLDivElement | null>, zoom: number | undefined) {
+  useLayoutEffect(() => {
+    const body = document.body;
+    if (zoom === undefined) {
+      body.classList.remove(framedClass);
+      return;
+    }
+    const place = () => {
+      const rect = screen.current?.getBoundingClientRect();
+      if (!rect) return;
+      body.style.setProperty('--kit-screen-x', `${rect.left}px`);
+      body.style.setProperty('--kit-screen-y', `${rect.top}px`);
+    };
+    body.style.setProperty('--kit-zoom', String(zoom));
+    body.classList.add(framedClass);
+    place();
+    const observer = new ResizeObserver(place);
+    if (screen.current) observer.observe(screen.current);
+    window.addEventListener('resize', place);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', place);
+      body.classList.remove(framedClass);
+    };
+  }, [screen, zoom]);
+}
+
+function PanelHeader({ onClose }: { onClose?: () => void }) {
+  return (
+    <IonHeader className="kit-panel-header">
+      <IonToolbar color="dark">
+        <IonTitle>Simulated kit</IonTitle>
+        {onClose && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Close the kit panel" onClick={onClose}>
+              <IonIcon slot="icon-only" icon={closeOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function KitFrame({ kit, scenario }: { kit: Kit; scenario: ScenarioName }) {
+  const layout = useFrameLayout();
+  const screen = useRef<HTMLDivElement>(null);
+  const zoom = layout.kind === 'framed' ? layout.zoom : undefined;
+  useAppOverScreen(screen, zoom);
+  const [open, setOpen] = useState(false);
+
+  if (zoom !== undefined) {
+    const phoneWidth = designWidth * zoom + 2 * bezel;
+    const phoneHeight = designHeight * zoom + 2 * bezel;
+    return (
+      <div className="kit-desk">
+        <div className="kit-phone" style={{ width: phoneWidth, height: phoneHeight }} aria-hidden="true">
+          <div
+            ref={screen}
+            className="kit-phone-screen"
+            style={{ width: designWidth * zoom, height: designHeight * zoom }}
+          />
+        </div>
+        <aside className="kit-side" style={{ height: phoneHeight }} aria-label="Kit panel">
+          <PanelHeader />
+          <div className="kit-side-scroll">
+            <KitPanel kit={kit} scenario={scenario} />
+          </div>
+        </aside>
+      </div>
+    );
+  }
+  return (
+    <>
+      {!open && (
+        <button
+          type="button"
+          className="kit-fab"
+          aria-label="Open the kit panel"
+          onClick={() => setOpen(true)}
+        >
+          <IonIcon icon={optionsOutline} />
+        </button>
+      )}
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        breakpoints={[0, 0.6, 0.95]}
+        initialBreakpoint={0.6}
+        aria-label="Kit panel"
+      >
+        <PanelHeader onClose={() => setOpen(false)} />
+        <IonContent className="kit-modal-content">
+          <KitPanel kit={kit} scenario={scenario} />
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,13 @@
+/** Puts the desktop frame and the kit panel on the page, in a React root of their own beside the app's. */
+import { createRoot } from 'react-dom/client';
+import type { Kit } from '../kit/kit';
+import type { ScenarioName } from '../kit/scenarios';
+import { KitFrame } from './kit-frame';
+import './kit-frame.css';
+
+export function mountKitFrame(kit: Kit, scenario: ScenarioName): void {
+  const host = document.createElement('div');
+  host.id = 'kit-frame';
+  document.body.appendChild(host);
+  createRoot(host).render(<KitFrame kit={kit} scenario={scenario} />);
+}
