@@ -59,8 +59,8 @@ for (const [name, k] of Object.entries(densities)) {
   write(join(dir, 'ic_launcher.png'), png(appIconSvg(48 * k, 'rounded', 0.92)));
   write(join(dir, 'ic_launcher_round.png'), png(appIconSvg(48 * k, 'circle', 0.92)));
   // 108 dp layers; the launcher shows the middle 72 dp, and the mark keeps to its safe 66 dp circle.
-  write(join(dir, 'ic_launcher_foreground.png'), png(appIconSvg(108 * k, 'none', 0.6)));
-  write(join(dir, 'ic_launcher_monochrome.png'), png(appIconSvg(108 * k, 'none', 0.6)));
+  write(join(dir, 'ic_launcher_foreground.png'), png(appIconSvg(108 * k, 'none', 0.72)));
+  write(join(dir, 'ic_launcher_monochrome.png'), png(appIconSvg(108 * k, 'none', 0.72)));
   write(join(androidRes, `drawable-${name}`, 'app_icon.png'), png(appIconSvg(24 * k, 'none', 1.22)));
 }
 const adaptive = `<?xml version="1.0" encoding="utf-8"?>

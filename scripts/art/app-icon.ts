@@ -12,8 +12,8 @@ export function mark(scale = 1, colour = '#FFFFFF'): string {
   // The probe leans up to the right from the dial's centre, its tip short of the ring.
   const probe =
     `<g transform="translate(50 52) rotate(-45)">` +
-    `<path d="M-2 -3.4 H17 L25 0 L17 3.4 H-2 Z" fill="${colour}"/>` +
-    `<rect x="-21" y="-7.5" width="20" height="15" rx="5" fill="${colour}"/></g>`;
+    `<path d="M-6 -3.2 H15 L25 0 L15 3.2 H-6 Z" fill="${colour}"/>` +
+    `<rect x="-22" y="-6.5" width="18" height="13" rx="6.5" fill="${colour}"/></g>`;
   return `<g transform="translate(50 50) scale(${scale}) translate(-50 -50)">${ring}${probe}</g>`;
 }
 

@@ -37,11 +37,11 @@ const { brand, ink, hazard, brandLight } = palette;
 const mark = '#000000';
 
 /** Knocks `cut` out of `shape` (both drawn in white/black as mask content). */
-function knockout(id: string, shape: string, cut: string): string {
+function knockout(id: string, shape: string, cut: string, colour = mark): string {
   return (
     `<defs><mask id="${id}" maskUnits="userSpaceOnUse" x="-1000" y="-1000" width="3000" height="3000">` +
     `<g fill="#fff" stroke="#fff">${shape}</g><g fill="#000" stroke="#000">${cut}</g></mask></defs>` +
-    `<rect x="-1000" y="-1000" width="3000" height="3000" fill="${mark}" mask="url(#${id})"/>`
+    `<rect x="-1000" y="-1000" width="3000" height="3000" fill="${colour}" mask="url(#${id})"/>`
   );
 }
 
@@ -134,14 +134,16 @@ const paths = {
 } satisfies Record<string, Path>;
 
 function statusLarge(file: string, p: Path, shows: string): Art {
-  const width = p.nodes.length === 3 ? 264 : 216;
+  const three = p.nodes.length === 3;
+  const width = three ? 280 : 216;
   return {
     file,
     width,
     height: 96,
     tint: false,
     shows,
-    draw: () => chain({ width, height: 96, ...p, nodeScale: 1.5, lineWidth: 4, badgeScale: 1.05 }),
+    draw: () =>
+      chain({ width, height: 96, ...p, nodeScale: three ? 1.4 : 1.5, lineWidth: 4, badgeScale: 1.05 }),
   };
 }
 
@@ -325,12 +327,16 @@ export const catalogue: Art[] = [
     width: 24,
     height: 24,
     tint: false,
-    shows: 'peripherals: a dock sending',
+    shows: 'peripherals: a dock sending, its five lights cut out',
     draw: () =>
-      `<path d="M7.5 7.5 A6.4 6.4 0 0 1 16.5 7.5 M4.6 4.6 A10.5 10.5 0 0 1 19.4 4.6" fill="none" stroke="${brand}" stroke-width="2" stroke-linecap="round"/>` +
-      `<circle cx="12" cy="10.6" r="1.6" fill="${brand}"/>` +
-      `<rect x="3" y="13" width="18" height="9" rx="3" fill="${brand}"/>` +
-      `<rect x="6" y="17" width="12" height="2" rx="1" fill="#FFFFFF"/>`,
+      knockout(
+        'peripheral',
+        `<path d="M7.6 8.2 A6.2 6.2 0 0 1 16.4 8.2 M4.7 5.3 A10.3 10.3 0 0 1 19.3 5.3" fill="none" stroke-width="2" stroke-linecap="round"/>` +
+          `<circle cx="12" cy="11.2" r="1.7"/>` +
+          `<path d="M2.5 21.5 V17 C2.5 14.4 5.5 13.6 12 13.6 C18.5 13.6 21.5 14.4 21.5 17 V21.5 Z" stroke-width="0.01"/>`,
+        [5.6, 8.8, 12, 15.2, 18.4].map((x) => `<circle cx="${x}" cy="18" r="1.15"/>`).join(''),
+        brand,
+      ),
   },
   {
     file: 'assets/images/ic_menus.png',
@@ -418,7 +424,8 @@ export const catalogue: Art[] = [
     height: 16,
     tint: false,
     shows: 'open the cook: a disc with a right chevron',
-    draw: () => `<circle cx="8" cy="8" r="7.5" fill="${brand}"/>` + at(8.6, 8, chevron(7, '#FFFFFF', 1.9)),
+    draw: () =>
+      knockout('navi', `<circle cx="8" cy="8" r="7.5"/>`, at(8.6, 8, chevron(7, '#000', 1.9)), brand),
   },
   {
     file: 'assets/images/ic_relay_exchange.png',
@@ -427,8 +434,12 @@ export const catalogue: Art[] = [
     tint: false,
     shows: 'move the probe to another dock: swap arrows',
     draw: () =>
-      `<circle cx="12" cy="12" r="11" fill="${brand}"/>` +
-      `<path d="M6.5 9 H16.5 M13.8 6.2 L16.8 9 L13.8 11.8 M17.5 15 H7.5 M10.2 12.2 L7.2 15 L10.2 17.8" fill="none" stroke="#FFFFFF" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`,
+      knockout(
+        'relay',
+        `<circle cx="12" cy="12" r="11"/>`,
+        `<path d="M6.5 9 H16.5 M13.8 6.2 L16.8 9 L13.8 11.8 M17.5 15 H7.5 M10.2 12.2 L7.2 15 L10.2 17.8" fill="none" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`,
+        brand,
+      ),
   },
   {
     file: 'assets/images/ic_right_conn.png',

@@ -53,30 +53,33 @@ export function phone(): string {
 }
 
 /**
- * The dock: a dark base station 44 wide and 30 high, centred on the origin, with the brand-coloured light
- * band across its front, a row of probe cradles on its top and a short antenna.
+ * The dock: a dark base station 44 wide and 30 high, centred on the origin: a domed body with one light
+ * for each of its five relay places across its front, on a lighter foot, and a short antenna.
  */
 export function dock(): string {
   const { ink, brand, steelDark } = palette;
+  const lights = [-15, -7.5, 0, 7.5, 15]
+    .map((x) => `<circle cx="${x}" cy="1.5" r="2.9" fill="${brand}"/>`)
+    .join('');
   return (
-    `<path d="M14 -12 V-17" stroke="${ink}" stroke-width="2.6" stroke-linecap="round"/>` +
-    `<circle cx="14" cy="-17.5" r="2.6" fill="${brand}"/>` +
-    `<rect x="-22" y="-12" width="44" height="27" rx="7" fill="${ink}"/>` +
-    `<rect x="-16" y="-8" width="32" height="4" rx="2" fill="${steelDark}"/>` +
-    `<rect x="-16" y="3" width="32" height="5" rx="2.5" fill="${brand}"/>`
+    `<path d="M13 -9 V-16" stroke="${ink}" stroke-width="2.6" stroke-linecap="round"/>` +
+    `<circle cx="13" cy="-17" r="2.8" fill="${brand}"/>` +
+    `<path d="M-22 10 V-2 C-22 -9 -15 -12 0 -12 C15 -12 22 -9 22 -2 V10 Z" fill="${ink}"/>` +
+    `<rect x="-22" y="8" width="44" height="7" rx="3" fill="${steelDark}"/>` +
+    lights
   );
 }
 
 /**
- * The probe: a steel needle with a brand-coloured handle, 48 long, lying along the x axis with its
- * middle at the origin and its tip to the right. Rotate it to stand it up.
+ * The probe: a long steel needle with a rounded brand-coloured handle, 48 long, lying along the x axis with
+ * its middle at the origin and its tip to the right. Rotate it to stand it up.
  */
 export function probe(): string {
   const { ink, brand, steel } = palette;
   return (
-    `<path d="M-6 -2.6 H18 L24 0 L18 2.6 H-6 Z" fill="${steel}" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/>` +
-    `<rect x="-24" y="-6" width="20" height="12" rx="4" fill="${brand}" stroke="${ink}" stroke-width="2"/>` +
-    `<rect x="-20" y="-2" width="10" height="4" rx="2" fill="${ink}" opacity="0.35"/>`
+    `<path d="M-10 -2.3 H16 L24 0 L16 2.3 H-10 Z" fill="${steel}" stroke="${ink}" stroke-width="1.5" stroke-linejoin="round"/>` +
+    `<rect x="-24" y="-4.6" width="16" height="9.2" rx="4.6" fill="${brand}" stroke="${ink}" stroke-width="1.8"/>` +
+    `<path d="M-12 -4.6 V4.6" stroke="${ink}" stroke-width="1.5"/>`
   );
 }
 
