@@ -27,8 +27,8 @@ test.use({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
 
 type Rgba = [number, number, number, number];
 
-async function open(page: Page, config: GaugeConfigName, value = 50, animate = false): Promise<void> {
-  await page.goto(`/e2e/fixtures/gauge.html?config=${config}&value=${value}&animate=${animate ? 1 : 0}`);
+async function open(page: Page, config: GaugeConfigName, value = 50): Promise<void> {
+  await page.goto(`/e2e/fixtures/gauge.html?config=${config}&value=${value}&animate=0`);
   await expect(page.locator('.orbel-gauge canvas')).toBeAttached();
 }
 
@@ -365,12 +365,22 @@ test.describe('dragging the temperature dial', () => {
   });
 });
 
+/** Opens a dial under a paused clock: it mounts (and starts animating) only once time stands still. */
+async function openPaused(page: Page, config: GaugeConfigName, value: number): Promise<void> {
+  const t0 = Date.parse('2026-06-01T12:00:00Z');
+  await page.clock.install({ time: t0 });
+  await page.goto(`/e2e/fixtures/gauge.html?config=${config}&value=${value}&animate=1&defer=1`);
+  await page.waitForFunction(() => typeof window.gauge === 'object');
+  await page.clock.pauseAt(t0 + 60_000);
+  await page.evaluate(() => window.gauge.mount());
+  await expect(page.locator('.orbel-gauge canvas')).toBeAttached();
+}
+
 test.describe('animation and idle', () => {
   test('the first build sweeps up from 0 over 15 ms per unit, then the dial draws nothing', async ({
     page,
   }) => {
-    await page.clock.install();
-    await open(page, 'firmwareRing', 50, true);
+    await openPaused(page, 'firmwareRing', 50);
     const centre = { x: 140, y: 140 };
     const before = degreesToCoordinates(centre, 250, 128); // value 42.6: reached late in the 750 ms
     expectColor(await pixel(page, before), ROW_TRACK);
@@ -388,8 +398,7 @@ test.describe('animation and idle', () => {
   });
 
   test('a new value animates from where the dial stands', async ({ page }) => {
-    await page.clock.install();
-    await open(page, 'probeRing', 50, true);
+    await openPaused(page, 'probeRing', 50);
     await page.clock.runFor(1000);
     const centre = { x: 62, y: 62 };
     const at = degreesToCoordinates(centre, 135 + 243, 57); // value 90
