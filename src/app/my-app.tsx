@@ -1,18 +1,47 @@
-import { useEffect } from 'react';
+/**
+ * The root: the shared models and the current language for every screen, the
+ * page stack on its named routes, and the hosts of the dialogs and snack bars
+ * above all pages. A language change re-renders every page; no model is made
+ * again.
+ */
+import { useEffect, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
-import { cookingModel } from '../cooking/cooking-model';
-import { ProbesOverview } from '../ui/probes-overview';
+import { DialogHost } from '../ui/common/zn-dialog';
+import { SnackBarHost } from '../ui/common/zn-snack-bar';
+import { AppModelsContext, appModels, LocaleContext } from '../ui/shell/app-models';
+import { AppNavigator } from '../ui/shell/navigation';
+import '../ui/shell/zn-light-theme.css';
+import type { AppLocale } from '../settings/setting-model';
 import { startHomeDuties } from './home-duties';
-import './theme.css';
+import { routeTable } from './routes';
+
+// The model is read inside the root, never at import: it needs the platform set up first.
+function subscribeSetting(onChange: () => void): () => void {
+  const setting = appModels.setting;
+  setting.addListener(onChange);
+  return () => setting.removeListener(onChange);
+}
+
+const currentLocale = (): AppLocale => appModels.setting.locale;
 
 export function MyApp() {
-  const model = cookingModel();
+  // Only the language: other settings announcements do not rebuild the app.
+  const locale = useSyncExternalStore(subscribeSetting, currentLocale);
   useEffect(() => {
-    void startHomeDuties(model);
-  }, [model]);
+    document.documentElement.lang = locale;
+  }, [locale]);
+  useEffect(() => {
+    void startHomeDuties(appModels.cooking);
+  }, []);
   return (
-    <IonApp>
-      <ProbesOverview model={model} />
-    </IonApp>
+    <AppModelsContext.Provider value={appModels}>
+      <LocaleContext.Provider value={locale}>
+        <IonApp>
+          <AppNavigator routeTable={routeTable} />
+          <DialogHost />
+          <SnackBarHost />
+        </IonApp>
+      </LocaleContext.Provider>
+    </AppModelsContext.Provider>
   );
 }

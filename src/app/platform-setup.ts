@@ -10,11 +10,13 @@ import { createCapacitorAlertAdapters } from '../platform/capacitor/alerts-capac
 import { createCapacitorFirmwareAdapters } from '../platform/capacitor/firmware-capacitor';
 import { isNativePlatform } from '../platform/capacitor/native-platform';
 import { createCapacitorPersistenceAdapters } from '../platform/capacitor/persistence-capacitor';
+import { createCapacitorShellAdapters } from '../platform/capacitor/shell-capacitor';
 import { createCapacitorSystemAdapters } from '../platform/capacitor/system-capacitor';
 import { getPlatform, setPlatform } from '../platform/platform';
 import { createWebAlertAdapters } from '../platform/web/alerts-web';
 import { createWebFirmwareAdapters } from '../platform/web/firmware-web';
 import { createWebPersistenceAdapters } from '../platform/web/persistence-web';
+import { createWebShellAdapters } from '../platform/web/shell-web';
 import { createWebSystemAdapters } from '../platform/web/system-web';
 import { log } from '../shared/log';
 
@@ -28,6 +30,7 @@ export async function setupPlatform(): Promise<RunTarget> {
       ...createCapacitorFirmwareAdapters(),
       ...createCapacitorAlertAdapters(system.permissions.whenGranted),
       ...system,
+      ...createCapacitorShellAdapters(),
     });
     new BridgeHost(createCapacitorBleCentral(), bridgeTransport().native, {
       readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path),
@@ -39,6 +42,7 @@ export async function setupPlatform(): Promise<RunTarget> {
     ...createWebFirmwareAdapters(),
     ...createWebAlertAdapters(),
     ...createWebSystemAdapters(),
+    ...createWebShellAdapters(),
   });
   if (import.meta.env.MODE !== 'phone') {
     // A dynamic import inside the branch: the phone build cuts both out.

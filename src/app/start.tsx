@@ -4,16 +4,25 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
 import { CookAudioPlayer } from '../alerts/cook-audio-player';
 import { initializeNotificationPlugin } from '../alerts/notification-service';
 import { S } from '../i18n/s';
+import { getPlatform } from '../platform/platform';
 import { errorText, log } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
+import { registerBrandColour } from '../ui/shell/brand-colour';
+import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
+import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { MyApp } from './my-app';
 import { setupPlatform } from './platform-setup';
 
 /** The preparation steps, in order, before the first screen. */
 async function setupEnvir(): Promise<void> {
+  // The UI kit first, so that platform services may be called before the first screen.
+  // The back button is the shell's own (dialogs that a backdrop tap cannot close still close on back).
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const target = await setupPlatform();
   log(`start: running as ${target}`);
   await S.load('en');
@@ -22,13 +31,19 @@ async function setupEnvir(): Promise<void> {
   } catch (e) {
     log(`start: notifications unavailable: ${errorText(e)}`);
   }
-  // Not waited for: the sound loads and the launch is recorded while the app starts.
+  await screenSizeKnown();
+  installDesignScaling();
+  // Not waited for: the sound loads while the app starts.
   void CookAudioPlayer.player.load();
+  registerBrandColour(znLightTheme.colors.primary);
+  await getPlatform('screenOrientation').lockPortrait();
+  await getPlatform('statusBar').makeTransparent();
+  // Not waited for: the launch is recorded while the app starts.
   void AppProperties.property.saveLaunched();
 }
 
 export async function startApp(root: Root): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   await setupEnvir();
+  if (import.meta.env.DEV) await import('../ui/shell/dev-harness');
   root.render(<MyApp />);
 }

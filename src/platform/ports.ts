@@ -507,3 +507,48 @@ declare module './platform' {
     urlOpener: UrlOpener;
   }
 }
+
+// ── App shell: lifecycle and back button, status bar, orientation, settings pages ──
+
+/** Stops a subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
+export interface AppLifecycle {
+  /**
+   * Back presses: the phone's back button, the browser's back. While any
+   * handler is subscribed the press is the app's to handle (the platform does
+   * not go back or close the app by itself).
+   */
+  onBackButton(handler: () => void): Unsubscribe;
+  /** The app coming to the foreground (true) or leaving it (false). */
+  onActiveChange(handler: (active: boolean) => void): Unsubscribe;
+  /** Closes the app where the platform allows it; elsewhere only logged. */
+  exit(): Promise<void>;
+}
+
+export interface StatusBar {
+  /** A transparent status bar above the web view, dark icons on the light theme. */
+  makeTransparent(): Promise<void>;
+}
+
+export interface ScreenOrientation {
+  /** Allows only the portrait orientations, upright first, then upside down. */
+  lockPortrait(): Promise<void>;
+}
+
+/** The phone's system settings pages the app sends the user to. */
+export type SettingsPage = 'bluetooth' | 'location' | 'appNotifications';
+
+export interface SettingsPages {
+  /** Opens the page; false when the platform could not. */
+  open(page: SettingsPage): Promise<boolean>;
+}
+
+declare module './platform' {
+  interface Platform {
+    appLifecycle: AppLifecycle;
+    statusBar: StatusBar;
+    screenOrientation: ScreenOrientation;
+    settingsPages: SettingsPages;
+  }
+}

@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test';
+import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
+
+test.use(phone);
+
+test('the app starts on its root page without a console error', async ({ page }) => {
+  const errors: string[] = [];
+  await openApp(page, { errors });
+  await expect(page.getByText('Fornaxa Link', { exact: true })).toBeVisible();
+  await page.clock.runFor(2000);
+  expect(errors).toEqual([]);
+});
+
+test('a pushed page is kept alive under the next one', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.znShell?.pushCounterPage('First'));
+  const first = topPage(page);
+  await expect(first.getByText('First')).toBeVisible();
+  await first.getByRole('button', { name: 'Add one' }).click();
+  await first.getByRole('button', { name: 'Add one' }).click();
+  await expect(first.getByText('Count: 2')).toBeVisible();
+  await page.evaluate(() => window.znShell?.pushCounterPage('Second'));
+  await expect(topPage(page).getByText('Second')).toBeVisible();
+  await animationsDone(page);
+  await screenshot(page, 'page-with-app-bar');
+  await topPage(page).locator('.zn-back-button').click();
+  await expect(topPage(page).getByText('Count: 2')).toBeVisible();
+});
+
+test('popUntil from three pages deep lands on the named page', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => window.znShell?.navigateToRoute('/probesHomePage'));
+  await expect(topPage(page).getByText('Fornaxa Link', { exact: true })).toBeVisible();
+  await page.evaluate(() => window.znShell?.pushCounterPage('Menus'));
+  await page.evaluate(() => window.znShell?.pushCounterPage('Timer'));
+  await expect(topPage(page).getByText('Timer')).toBeVisible();
+  await page.evaluate(() => window.znShell?.popUntil('/probesHomePage'));
+  await animationsDone(page);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await expect(topPage(page).getByText('Fornaxa Link', { exact: true })).toBeVisible();
+});
+
+test.describe('a single-action dialog', () => {
+  test('stays open on a backdrop tap, speaks the new language, and runs its action once on back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => window.znShell?.pushCounterPage('Under the dialog'));
+    await page.evaluate(() => window.znShell?.showSingleActionDialog('Probe 1', 'Barbecue completed'));
+    const dialog = page.getByRole('alertdialog', { name: 'Probe 1' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+    await animationsDone(page);
+
+    await page.mouse.click(10, 10);
+    await page.clock.runFor(500);
+    await expect(dialog).toBeVisible();
+
+    await page.evaluate(() => window.znShell?.changeLocale('ja'));
+    await expect(dialog.getByRole('button', { name: 'はい' })).toBeVisible();
+    await page.evaluate(() => window.znShell?.changeLocale('de'));
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(topPage(page).getByText('Under the dialog')).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => window.znShell?.taps)).toEqual(['Probe 1']);
+  });
+
+  test('runs its action once when closed by its button', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.znShell?.showSingleActionDialog('Done', 'The message', 'Close Warning'));
+    const dialog = page.getByRole('alertdialog', { name: 'Done' });
+    await animationsDone(page);
+    await screenshot(page, 'single-action-dialog');
+    await dialog.getByRole('button', { name: 'Close Warning' }).click();
+    await expect(dialog).toBeHidden();
+    // A back press after the dialog has gone is the page stack's, not the dialog's.
+    await page.goBack();
+    await page.clock.runFor(1000);
+    expect(await page.evaluate(() => window.znShell?.taps)).toEqual(['Done']);
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * Development builds only (never in a production bundle): the shell's pieces
+ * on `window.znShell`, so that browser journeys can open them before any
+ * screen that uses them exists. Screens' own journeys open things as a user
+ * does instead.
+ */
+import { useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { showBluetoothDisableDialog, ZnPage } from '../common/base-page';
+import { showContentExport } from '../common/zn-content-export';
+import { showSingleActionDialog } from '../common/zn-dialog';
+import { ZNOvalSector } from '../common/zn-oval-sector';
+import { removeAllSnackBars } from '../common/zn-snack-bar';
+import { settingModel, supportedLocaleOf } from '../../settings/setting-model';
+import { navigateToRoute, popUntil, RouteBuilder, type RouteName } from './navigation';
+import { znLightTheme } from './zn-light-theme';
+
+/** A page with state of its own: a count that survives being covered by another page. */
+function CounterPage({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <ZnPage title={label}>
+      <div className="ion-padding">
+        <p>Count: {count}</p>
+        <IonButton onClick={() => setCount(count + 1)}>Add one</IonButton>
+        <ZNOvalSector size={120} color={znLightTheme.colors.primary} />
+      </div>
+    </ZnPage>
+  );
+}
+
+const harness = {
+  /** Every action of a single-action dialog shown here, in order. */
+  taps: [] as string[],
+  navigateToRoute: (name: RouteName) => navigateToRoute(name),
+  popUntil: (name: RouteName) => popUntil(name),
+  pop: () => RouteBuilder.pop(),
+  pushCounterPage: (label: string) => RouteBuilder.navigate(<CounterPage label={label} />),
+  showSingleActionDialog(title: string, message: string, btnTitle?: string): void {
+    void showSingleActionDialog(title, message, {
+      ...(btnTitle === undefined ? {} : { btnTitle }),
+      onTap: () => harness.taps.push(title),
+    });
+  },
+  showContentExport(title: string, text: string): void {
+    void showContentExport(<p className="zn-text-body-medium ion-padding-horizontal">{text}</p>, title);
+  },
+  showBluetoothDisableDialog,
+  removeAllSnackBars,
+  async changeLocale(code: string): Promise<void> {
+    const locale = supportedLocaleOf(code);
+    if (locale) await settingModel().changeLocale(locale);
+  },
+};
+
+declare global {
+  interface Window {
+    znShell?: typeof harness;
+  }
+}
+
+window.znShell = harness;
