@@ -15,7 +15,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'prettier';
 import { appIconSvg } from './art/app-icon';
-import { catalogue, svgOf, type Art } from './art/catalogue';
+import { catalogue, svgOf } from './art/catalogue';
+import { contactSheetSvg, type SheetEntry } from './art/contact-sheet';
 import { palette } from './art/parts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,25 +44,55 @@ for (const art of catalogue) {
 console.log(`${catalogue.length} images under public/`);
 
 // 2. Web icons and favicon.
+const icons: SheetEntry[] = [];
+function icon(path: string, svg: string, note: string, shownAt: number): void {
+  const data = png(svg);
+  write(join(root, path), data);
+  if (note)
+    icons.push({
+      label: path.replace(/^(public|resources\/android)\//, ''),
+      note,
+      png: data,
+      width: shownAt,
+      height: shownAt,
+    });
+}
 write(join(pub, 'favicon.svg'), appIconSvg(64, 'rounded', 1) + '\n');
-write(join(pub, 'icons/icon-192.png'), png(appIconSvg(192, 'rounded', 1)));
-write(join(pub, 'icons/icon-512.png'), png(appIconSvg(512, 'rounded', 1)));
+icon('public/icons/icon-192.png', appIconSvg(192, 'rounded', 1), '', 0);
+icon('public/icons/icon-512.png', appIconSvg(512, 'rounded', 1), 'web app icon', 64);
 // Maskable: full bleed, the mark inside the central safe circle (radius 40 %).
-write(join(pub, 'icons/icon-maskable-512.png'), png(appIconSvg(512, 'square', 0.82)));
-write(join(pub, 'icons/apple-touch-icon.png'), png(appIconSvg(180, 'square', 0.9)));
+icon('public/icons/icon-maskable-512.png', appIconSvg(512, 'square', 0.82), 'web app icon, maskable', 64);
+icon('public/icons/apple-touch-icon.png', appIconSvg(180, 'square', 0.9), 'home-screen icon (iOS)', 64);
 
 // 3. Android: legacy launcher icons, adaptive layers (foreground, monochrome, background colour) and the
 //    white notification icon named in the Capacitor configuration.
-const androidRes = join(root, 'resources/android/res');
+const androidRes = 'resources/android/res';
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 for (const [name, k] of Object.entries(densities)) {
-  const dir = join(androidRes, `mipmap-${name}`);
-  write(join(dir, 'ic_launcher.png'), png(appIconSvg(48 * k, 'rounded', 0.92)));
-  write(join(dir, 'ic_launcher_round.png'), png(appIconSvg(48 * k, 'circle', 0.92)));
+  const dir = `${androidRes}/mipmap-${name}`;
+  const shown = name === 'xxxhdpi';
+  icon(
+    `${dir}/ic_launcher.png`,
+    appIconSvg(48 * k, 'rounded', 0.92),
+    shown ? 'Android launcher icon' : '',
+    48,
+  );
+  icon(
+    `${dir}/ic_launcher_round.png`,
+    appIconSvg(48 * k, 'circle', 0.92),
+    shown ? 'round launcher icon' : '',
+    48,
+  );
   // 108 dp layers; the launcher shows the middle 72 dp, and the mark keeps to its safe 66 dp circle.
-  write(join(dir, 'ic_launcher_foreground.png'), png(appIconSvg(108 * k, 'none', 0.72)));
-  write(join(dir, 'ic_launcher_monochrome.png'), png(appIconSvg(108 * k, 'none', 0.72)));
-  write(join(androidRes, `drawable-${name}`, 'app_icon.png'), png(appIconSvg(24 * k, 'none', 1.22)));
+  const layer = appIconSvg(108 * k, 'none', 0.72);
+  icon(`${dir}/ic_launcher_foreground.png`, layer, shown ? 'adaptive icon foreground (108 dp)' : '', 72);
+  icon(`${dir}/ic_launcher_monochrome.png`, layer, '', 0);
+  icon(
+    `${androidRes}/drawable-${name}/app_icon.png`,
+    appIconSvg(24 * k, 'none', 1.22),
+    shown ? 'notification icon' : '',
+    24,
+  );
 }
 const adaptive = `<?xml version="1.0" encoding="utf-8"?>
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
@@ -70,10 +101,10 @@ const adaptive = `<?xml version="1.0" encoding="utf-8"?>
     <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
 </adaptive-icon>
 `;
-write(join(androidRes, 'mipmap-anydpi-v26/ic_launcher.xml'), adaptive);
-write(join(androidRes, 'mipmap-anydpi-v26/ic_launcher_round.xml'), adaptive);
+write(join(root, androidRes, 'mipmap-anydpi-v26/ic_launcher.xml'), adaptive);
+write(join(root, androidRes, 'mipmap-anydpi-v26/ic_launcher_round.xml'), adaptive);
 write(
-  join(androidRes, 'values/ic_launcher_background.xml'),
+  join(root, androidRes, 'values/ic_launcher_background.xml'),
   `<?xml version="1.0" encoding="utf-8"?>
 <resources>
     <color name="ic_launcher_background">${palette.brand}</color>
@@ -82,54 +113,23 @@ write(
 );
 const nativeRes = join(root, 'android/app/src/main/res');
 if (existsSync(nativeRes)) {
-  cpSync(androidRes, nativeRes, { recursive: true });
+  cpSync(join(root, androidRes), nativeRes, { recursive: true });
   console.log('Android icons copied into android/app/src/main/res/');
 }
 console.log('app icons under public/icons/ and resources/android/res/');
 
-// 4. The contact sheet: every image on white and on the brand colour, with its file name and drawn size,
-//    shown at twice its drawn size (as on a phone of pixel ratio 2), or smaller when it would not fit.
-const escape = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-const panelW = 200;
-const maxImgH = 110;
-const columns = 3;
-const cellW = panelW * 2 + 24;
-const labelH = 34;
-const sheetParts: string[] = [];
-let y = 64;
-for (let i = 0; i < catalogue.length; i += columns) {
-  const row = catalogue.slice(i, i + columns);
-  const fit = (a: Art): number => Math.min(2, (panelW - 16) / a.width, maxImgH / a.height);
-  const panelH = Math.max(...row.map((a) => a.height * fit(a))) + 20;
-  row.forEach((art, j) => {
-    const x = 16 + j * cellW;
-    const k = fit(art);
-    const w = art.width * k;
-    const h = art.height * k;
-    const href = `data:image/png;base64,${(rendered.get(art.file) ?? Buffer.alloc(0)).toString('base64')}`;
-    [palette.white, palette.brand].forEach((bg, side) => {
-      const px = x + side * panelW;
-      sheetParts.push(
-        `<rect x="${px}" y="${y}" width="${panelW}" height="${panelH}" fill="${bg}" stroke="#DDDDDD"/>`,
-        `<image x="${px + (panelW - w) / 2}" y="${y + (panelH - h) / 2}" width="${w}" height="${h}" href="${href}"/>`,
-      );
-    });
-    const name = art.file.replace(/^assets\/images\//, '');
-    const size = `${art.width} × ${art.height}${art.tint ? ', tinted' : ''}`;
-    sheetParts.push(
-      `<text x="${x}" y="${y + panelH + 15}" font-size="13" fill="#222222">${escape(name)}</text>`,
-      `<text x="${x}" y="${y + panelH + 29}" font-size="11" fill="#777777">${escape(size)}</text>`,
-    );
-  });
-  y += panelH + labelH + 14;
-}
-const sheetW = 16 * 2 + columns * cellW - 24;
-const sheet =
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${sheetW}" height="${y}" viewBox="0 0 ${sheetW} ${y}">` +
-  `<rect width="${sheetW}" height="${y}" fill="#F4F4F6"/>` +
-  `<text x="16" y="38" font-size="22" font-weight="bold" fill="#222222">Fornaxa Link images (assets/images/ unless named)</text>` +
-  sheetParts.join('') +
-  `</svg>`;
+// 4. The contact sheet.
+const sheetEntries: SheetEntry[] = [
+  ...catalogue.map((art) => ({
+    label: art.file.replace(/^assets\/images\//, ''),
+    note: `${art.width} × ${art.height}${art.tint ? ', tinted' : ''}`,
+    png: rendered.get(art.file) ?? Buffer.alloc(0),
+    width: art.width,
+    height: art.height,
+  })),
+  ...icons,
+];
+const sheet = contactSheetSvg('Fornaxa Link images (assets/images/ unless named)', sheetEntries);
 write(join(root, 'docs/images/contact-sheet.png'), png(sheet, true));
 console.log('contact sheet docs/images/contact-sheet.png');
 
@@ -145,6 +145,10 @@ are one colour on transparency: the screen gives them their colour (a CSS mask w
 Connection pictures share one language: green with a check is connected, orange with "!" is lost (the
 dock no longer reaches the probe), red with a cross is cut, grey with "?" is not known; a device that is
 not reached is drawn faded. See all of them in [the contact sheet](images/contact-sheet.png).
+
+Every picture here, the app icon included, is drawn for this project; none is taken from elsewhere.
+The contact sheet alone is lettered with a font of the machine that renders it (DejaVu Sans, under its
+free font licence); nothing of the font goes into the app.
 
 | File under \`public/\` | Drawn size | Tinted | Shows |
 | --- | --- | --- | --- |
