@@ -82,6 +82,13 @@ function report(
   });
 }
 
+/** The same report twice: a probe the dock was not asked for is believed when a second report agrees. */
+function reportTwice(dock: DeviceDock, slots: Parameters<typeof report>[0]): void {
+  const frame = report(slots);
+  dock.resolveRelayAndStatusNotify(frame, () => undefined);
+  dock.resolveRelayAndStatusNotify(frame, () => undefined);
+}
+
 let store: ReturnType<typeof recordingStore>;
 let notifyRequests: PeripheralNotify[];
 
@@ -337,13 +344,22 @@ describe('the relay session', () => {
     const stop = eventBusRelayChanged.on(ChangeRelayDockEvent, (e) => events.push(e.status));
     const captured = captureLog();
     const frame = report([{ mac: macs[0], state: 'connected' }]);
+    // One report is not believed: a garbled one names probes that do not exist.
+    dock.resolveRelayAndStatusNotify(frame, (mac) => heard.push(`early ${mac}`));
+    await flush();
+    expect([dock.getRelayingProbe(macs[0]), dock.relayMapping.size, store.calls]).toEqual([undefined, 0, []]);
     dock.resolveRelayAndStatusNotify(frame, (mac) => heard.push(`nearby ${mac}`));
     const probe = dock.getRelayingProbe(macs[0]);
     dock.resolveRelayAndStatusNotify(frame, () => undefined);
     await flush();
     stop();
     captured.stop();
-    expect(captured.lines).toContain(`Dock Relay probe ${macs[0]} is inherited-----`);
+    expect(captured.lines).toContain(
+      `Dock Relay probe ${macs[0]} reported, not asked for: waits for the next report`,
+    );
+    expect(captured.lines.filter((l) => l === `Dock Relay probe ${macs[0]} is inherited-----`)).toHaveLength(
+      1,
+    );
     expect(probe).toMatchObject({
       name: 'Relay Probe',
       deviceId: macs[0],
@@ -371,11 +387,69 @@ describe('the relay session', () => {
     breakStore();
     const dock = connectedDock();
     const captured = captureLog();
-    dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'connected' }]), () => undefined);
+    reportTwice(dock, [{ mac: macs[0], state: 'connected' }]);
     await flush();
     captured.stop();
     expect(dock.isRelayingProbe(macs[0])).toBe(true);
     expect(captured.lines.some((l) => l.startsWith(`save ${macs[0]} failed: `))).toBe(true);
+  });
+
+  it.each<[string, Parameters<typeof report>[0][], string[]]>([
+    [
+      'another characteristic in between',
+      [
+        [{ mac: macs[0], state: 'connected', serial: 0xffe4 }],
+        [{ mac: macs[0], state: 'connected', serial: 0xffe5 }],
+      ],
+      [],
+    ],
+    [
+      'a report without it in between',
+      [
+        [{ mac: macs[0], state: 'connected' }],
+        [{ mac: macs[1], state: 'connecting' }],
+        [{ mac: macs[0], state: 'connected' }],
+      ],
+      [],
+    ],
+    [
+      'two alike in a row',
+      [[{ mac: macs[0], state: 'connected' }], [{ mac: macs[0], state: 'connected' }]],
+      [macs[0]],
+    ],
+  ])('takes over a probe it was not asked for only after %s', async (_, reports, taken) => {
+    const dock = connectedDock();
+    for (const slots of reports) dock.resolveRelayAndStatusNotify(report(slots), () => undefined);
+    await flush();
+    expect(dock.getRelayingProbes().map((p) => p.macAddr)).toEqual(taken);
+    expect(store.calls).toEqual(taken.map((mac) => `save ${mac}`));
+  });
+
+  it('takes over at once a probe it was asked for with connectRelay', async () => {
+    const dock = connectedDock();
+    answering(dock);
+    const probe = DeviceProbe.paired(row(macs[0]));
+    dock.connectRelay(probe);
+    await flush();
+    dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'connected' }]), () => undefined);
+    expect(dock.isRelayingProbe(macs[0])).toBe(true);
+  });
+
+  it('maps one characteristic per probe and never more than its places', () => {
+    const dock = connectedDock(2);
+    const captured = captureLog();
+    reportTwice(dock, [{ mac: macs[0], state: 'connected', serial: 0xffe4 }]);
+    // The same probe on another characteristic moves there.
+    reportTwice(dock, [{ mac: macs[0], state: 'connected', serial: 0xffe6 }]);
+    expect([...dock.relayMapping.keys()]).toEqual([getAndroidUuid('ffe6')]);
+    reportTwice(
+      dock,
+      [0, 1, 2].map((i) => ({ mac: macs[i] ?? '', state: 'connected' as const, serial: 0xffe6 + i })),
+    );
+    captured.stop();
+    expect([...dock.relayMapping.values()].map((p) => p.macAddr)).toEqual([macs[0], macs[1]]);
+    expect(dock.relayMapping.size).toBe(2);
+    expect(captured.lines).toContain(`Dock Relay probe ${macs[2]} refused: all 2 places are mapped`);
   });
 
   it('drops a probe reported disconnected from its maps, but leaves one another dock relays as it is', () => {
@@ -383,7 +457,7 @@ describe('the relay session', () => {
     const other = DeviceDock.paired({ ...row('C4:7F:D0:00:00:02'), isProbe: false });
     const mine = DeviceProbe.paired(row(macs[0]));
     const theirs = DeviceProbe.paired(row(macs[1]));
-    dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'connected' }]), () => undefined);
+    reportTwice(dock, [{ mac: macs[0], state: 'connected' }]);
     const taken = dock.getRelayingProbe(macs[0]);
     theirs.status = PeripheralConnection.connected;
     theirs.setDock(other);
@@ -407,13 +481,13 @@ describe('the relay session', () => {
     const dock = connectedDock();
     const heard: string[] = [];
     dock.probeConnectionListener = (p) => heard.push(`${p.macAddr} ${p.status}`);
-    dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'connected' }]), () => undefined);
+    reportTwice(dock, [{ mac: macs[0], state: 'connected' }]);
     const probe = dock.getRelayingProbe(macs[0]);
     dock.setConnectionStatus(PeripheralConnection.connected);
     expect(probe).toMatchObject({ status: PeripheralConnection.unknownAfterDockReconnected, dock });
     expect(dock.relayingProbes.size).toBe(0);
 
-    dock.resolveRelayAndStatusNotify(report([{ mac: macs[1], state: 'connected' }]), () => undefined);
+    reportTwice(dock, [{ mac: macs[1], state: 'connected' }]);
     const second = dock.getRelayingProbe(macs[1]);
     dock.setConnectionStatus(PeripheralConnection.disconnected);
     expect(second).toMatchObject({ status: PeripheralConnection.unknown, dock: undefined, lastDock: dock });

@@ -95,6 +95,14 @@ export class DeviceDock extends DeviceBlePeripheral {
    * dock's reports still list them, and taking them up again would pair them again.
    */
   private readonly _unpairing = new Set<string>();
+  /** MACs asked to be relayed with `connectRelay`, which leaves the entering to the dock's report. */
+  private readonly _requested = new Set<string>();
+  /**
+   * MAC → notify serial of the probes the last report named connected that this
+   * dock was not asked to relay. A garbled report names probes that do not
+   * exist; one that the next report names again, alike, is real.
+   */
+  private _unconfirmed = new Map<string, string>();
 
   private constructor(seed: PeripheralSeed, allowRelayCount: number) {
     super({ ...seed, deviceType: PeripheralType.dock });
@@ -342,6 +350,7 @@ export class DeviceDock extends DeviceBlePeripheral {
   connectRelay(probe: DeviceProbe): void {
     if (!this.isAllowNewRelay()[0]) return;
     log(`connectRelay: ${probe.macAddr},${this.deviceId}`);
+    this._requested.add(probe.macAddr);
     probe.setConnectionStatus(PeripheralConnection.connecting);
     this.writer.addProtocol(new RelayProtocolImpl(true, probe));
     this.writer.start();
@@ -369,6 +378,7 @@ export class DeviceDock extends DeviceBlePeripheral {
   onRelayResponse(cmd: RelayProtocolImpl<DeviceProbe>): void {
     const { probe, isConnect, isSuccess } = cmd;
     if (!isConnect) this._unpairing.delete(probe.macAddr);
+    if (!isConnect || !isSuccess) this._requested.delete(probe.macAddr);
     if (!isSuccess) {
       probe.setConnectionStatus(isConnect ? PeripheralConnection.idle : PeripheralConnection.connected);
       this.relayResultListener?.(cmd);
@@ -447,14 +457,30 @@ export class DeviceDock extends DeviceBlePeripheral {
       this.warningCanceledListener?.(this);
       eventBusWarningCancelByDock.fire(new DockCanceledWarningEvent(this.deviceId, true));
     }
-    for (const record of notify.relayConnections) this._applyRelayRecord(record, onRelayConnected);
+    const unconfirmed = this._unconfirmed;
+    this._unconfirmed = new Map();
+    for (const record of notify.relayConnections)
+      this._applyRelayRecord(record, onRelayConnected, unconfirmed);
   }
 
-  private _applyRelayRecord(record: ProbeRelayConnection, onRelayConnected: (macAddr: string) => void): void {
+  private _applyRelayRecord(
+    record: ProbeRelayConnection,
+    onRelayConnected: (macAddr: string) => void,
+    unconfirmed: ReadonlyMap<string, string>,
+  ): void {
     let probe = this.relayingProbes.get(record.macAddr);
     if (!probe && this._unpairing.has(record.macAddr)) {
       log(`Dock Relay probe ${record.macAddr} is being un-paired`);
       return;
+    }
+    const connected = record.status === PeripheralConnection.connected;
+    if (!probe && connected && !this._requested.has(record.macAddr)) {
+      if (unconfirmed.get(record.macAddr) !== record.notifySerial) {
+        // Not taken over (nor saved as paired) until the next report agrees.
+        this._unconfirmed.set(record.macAddr, record.notifySerial);
+        log(`Dock Relay probe ${record.macAddr} reported, not asked for: waits for the next report`);
+        return;
+      }
     }
     if (!probe) {
       log(`Dock Relay probe ${record.macAddr} is inherited-----`);
@@ -463,6 +489,16 @@ export class DeviceDock extends DeviceBlePeripheral {
     const uuid = getAndroidUuid(record.notifySerial);
     switch (record.status) {
       case PeripheralConnection.connected: {
+        // One reading characteristic per probe, and no more of them than the dock has places.
+        const holder = this.relayMapping.get(uuid);
+        if (holder === undefined && this._mappingsBesides(record.macAddr) >= this.allowRelayCount) {
+          log(`Dock Relay probe ${record.macAddr} refused: all ${this.allowRelayCount} places are mapped`);
+          return;
+        }
+        this._requested.delete(record.macAddr);
+        for (const [mapped, other] of this.relayMapping) {
+          if (other.macAddr === record.macAddr && mapped !== uuid) this.relayMapping.delete(mapped);
+        }
         AppProperties.property.endFirstLaunchInMemory();
         const saved = probe;
         inBackground(`save ${saved.macAddr}`, () => pairedStore().save(saved));
@@ -496,6 +532,13 @@ export class DeviceDock extends DeviceBlePeripheral {
       default:
         return;
     }
+  }
+
+  /** How many reading characteristics are mapped to probes other than `macAddr`. */
+  private _mappingsBesides(macAddr: string): number {
+    let count = 0;
+    for (const probe of this.relayMapping.values()) if (probe.macAddr !== macAddr) count++;
+    return count;
   }
 
   /** Takes over the reported state of a probe of this session, publishing it and telling the listener. */

@@ -76,9 +76,13 @@ describe('a dropped link', () => {
     expect(dock.get(d1)?.relayingProbes.size).toBe(0);
 
     // The next scans find the dock advertising again; it still relays both probes.
-    expect(await until(() => probeMacs.every((mac) => dock.get(d1)?.isRelayingProbe(mac)), 20_000)).toBe(
+    const droppedAt = Date.now();
+    expect(await until(() => probeMacs.every((mac) => dock.get(d1)?.isRelayingProbe(mac)), 20_000, 10)).toBe(
       true,
     );
+    // Probes the dock relays without being asked are believed on the second report that names them.
+    const firstReport = kit.frames(d1).find((f) => f.characteristic === 'ffe3' && f.at > droppedAt);
+    expect(Date.now() - (firstReport?.at ?? 0)).toBeLessThanOrEqual(2 * 1000);
     expect(dock.get(d1)?.connectedCount).toBe(2);
     for (const mac of probeMacs) {
       expect(runs.logs).toContain(`Dock Relay probe ${mac} is inherited-----`);

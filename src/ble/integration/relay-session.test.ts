@@ -83,6 +83,32 @@ describe('relaying', () => {
   });
 });
 
+describe('garbled relay-and-status reports', () => {
+  it('pair no probe that does not exist and never map more than the dock has places', async () => {
+    const kit = new Kit({ seed: 33 });
+    const simDock = kit.addDock({ mac: d1, capacity: 2 });
+    kit.addProbe({ mac: p1, near: simDock, grill: 130 });
+    const { model, dock } = await relayingPairedProbe(runs, kit, d1, p1);
+    const rows = async () => (await pairedStore().getAll()).map((r) => r.macAddr).sort();
+    const storedBefore = await rows();
+    const mappedBefore = [...dock.relayMapping].map(([uuid, probe]) => `${uuid} ${probe.macAddr}`);
+    const probesBefore = [...model.probes.keys()];
+
+    kit.fault(d1, { kind: 'garbleFrames', frames: 'status', count: 50 });
+    let mostMapped = 0;
+    for (let second = 0; second < 52; second++) {
+      await pass(1000);
+      mostMapped = Math.max(mostMapped, dock.relayMapping.size);
+    }
+    expect(kit.dock(d1).faults).toEqual([]);
+    expect(mostMapped).toBeLessThanOrEqual(2);
+    expect(await rows()).toEqual(storedBefore);
+    expect([...model.probes.keys()]).toEqual(probesBefore);
+    expect([...dock.relayMapping].map(([uuid, probe]) => `${uuid} ${probe.macAddr}`)).toEqual(mappedBefore);
+    expect(dock.isRelayingProbe(p1)).toBe(true);
+  });
+});
+
 describe('un-pairing a relayed probe', () => {
   it('is not paired again by the reports that still list it while its stop waits in the queue', async () => {
     const kit = new Kit({ seed: 32 });
