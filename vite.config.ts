@@ -1,12 +1,31 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firmwareServerPlugin } from './src/kit/firmware-server-vite';
+
+const packageVersion: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
+
+/** The web build's number: the repository's commit count, unless the environment names one. */
+function webBuildNumber(): string {
+  if (process.env.VITE_APP_BUILD) return process.env.VITE_APP_BUILD;
+  try {
+    return execFileSync('git', ['rev-list', '--count', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return 'dev';
+  }
+}
 
 export default defineConfig(({ mode }) => ({
   // The development firmware server answers on the dev server's own origin;
   // the phone build (mode "phone") has neither it nor the simulated kit.
   plugins: mode === 'phone' ? [react()] : [react(), firmwareServerPlugin()],
   server: { port: 5173 },
+  // The app's version in the browser build; the phone's comes from the installed package.
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion),
+    'import.meta.env.VITE_APP_BUILD': JSON.stringify(webBuildNumber()),
+  },
   // Pre-bundled up front so that a cold dev server never re-optimises (and reloads) mid-journey.
   optimizeDeps: { include: ['sql.js'] },
   build: {

@@ -7,6 +7,7 @@ import { bridgeTransport } from '../bridge/bridge-channels';
 import { BridgeHost } from '../native/bridge-host';
 import { createCapacitorBleCentral } from '../native/capacitor-ble-client';
 import { createCapacitorAlertAdapters } from '../platform/capacitor/alerts-capacitor';
+import { createCapacitorDeviceAdapters } from '../platform/capacitor/device-capacitor';
 import { createCapacitorFirmwareAdapters } from '../platform/capacitor/firmware-capacitor';
 import { isNativePlatform } from '../platform/capacitor/native-platform';
 import { createCapacitorPersistenceAdapters } from '../platform/capacitor/persistence-capacitor';
@@ -14,6 +15,7 @@ import { createCapacitorShellAdapters } from '../platform/capacitor/shell-capaci
 import { createCapacitorSystemAdapters } from '../platform/capacitor/system-capacitor';
 import { getPlatform, setPlatform } from '../platform/platform';
 import { createWebAlertAdapters } from '../platform/web/alerts-web';
+import { createWebDeviceAdapters } from '../platform/web/device-web';
 import { createWebFirmwareAdapters } from '../platform/web/firmware-web';
 import { createWebPersistenceAdapters } from '../platform/web/persistence-web';
 import { createWebShellAdapters } from '../platform/web/shell-web';
@@ -29,6 +31,7 @@ export async function setupPlatform(): Promise<RunTarget> {
       ...createCapacitorPersistenceAdapters(),
       ...createCapacitorFirmwareAdapters(),
       ...createCapacitorAlertAdapters(system.permissions.whenGranted),
+      ...createCapacitorDeviceAdapters(),
       ...system,
       ...createCapacitorShellAdapters(),
     });
@@ -41,6 +44,7 @@ export async function setupPlatform(): Promise<RunTarget> {
     ...createWebPersistenceAdapters(),
     ...createWebFirmwareAdapters(),
     ...createWebAlertAdapters(),
+    ...createWebDeviceAdapters(),
     ...createWebSystemAdapters(),
     ...createWebShellAdapters(),
   });

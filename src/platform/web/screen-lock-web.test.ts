@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { itBehavesLikeScreenLock } from '../screen-lock-behaviour';
 import { createWebScreenLock } from './screen-lock-web';
 
 /** A Screen Wake Lock API whose requests the test answers, counting the locks still held. */
@@ -37,6 +38,20 @@ function fakeWakeLock() {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+});
+
+itBehavesLikeScreenLock('browser (scripted Wake Lock API)', () => {
+  const api = fakeWakeLock();
+  const lock = createWebScreenLock();
+  // Each request is answered at once, as a visible page's is.
+  const answering: ReturnType<typeof createWebScreenLock> = {
+    async keepScreenOn(on) {
+      const done = lock.keepScreenOn(on);
+      api.answerAll();
+      await done;
+    },
+  };
+  return { lock: answering, held: () => api.held > 0 };
 });
 
 describe('web screen lock', () => {
