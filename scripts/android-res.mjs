@@ -1,5 +1,7 @@
-// Copies the rendered Android icon layers (resources/android/res/, rendered by `npm run images`) into the
-// Android project's res/, so that a re-render reaches the app at the next `npm run android:sync`.
+// Copies the app's own Android resources into the Android project's res/, so that a re-render reaches
+// the app at the next `npm run android:sync`: the icon layers (resources/android/res/, rendered by
+// `npm run images`) and the alert sound of the silent-volume notification channel (res/raw/, the
+// same file the browser plays).
 // A file whose resource name exists there already under another extension is refused: Android
 // would not build with both (e.g. drawable/app_icon.xml beside drawable/app_icon.png).
 import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
@@ -31,6 +33,9 @@ function copyTree(dir) {
   }
   return count;
 }
+
+mkdirSync(join(to, 'raw'), { recursive: true });
+copyFileSync(join(root, 'public/sound/slow_spring_board.mp3'), join(to, 'raw/slow_spring_board.mp3'));
 
 if (!existsSync(from)) {
   console.log('android-res: no resources/android/res/ yet; the project keeps its own icons');

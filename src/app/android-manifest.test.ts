@@ -4,10 +4,11 @@
  * (the plugins are found through the generated Gradle settings). A plugin that
  * brings a permission the app does not settle, or a change of the set, fails here.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { alertSoundResource, notificationSettings } from '../alerts/notification-channels';
 import { connectedDeviceServiceType } from '../platform/capacitor/foreground-service-capacitor';
 import { bleInitializeOptions } from '../platform/capacitor/system-capacitor';
 
@@ -118,5 +119,17 @@ describe('Android manifest', () => {
     expect(activity?.['android:screenOrientation']).toBe('sensorPortrait');
     const schemes = elements(appManifest, 'data').map((d) => d['android:scheme']);
     expect(schemes.sort()).toEqual(['https', 'mailto']);
+  });
+
+  it('has the notification icon and the alert sound the notifications name', () => {
+    // A foreground service whose icon is missing cannot start, and Android then ends the app.
+    const res = join(android, 'app/src/main/res');
+    const named = (kind: string, name: string) =>
+      readdirSync(res)
+        .filter((dir) => dir === kind || dir.startsWith(`${kind}-`))
+        .flatMap((dir) => readdirSync(join(res, dir)).map((file) => `${dir}/${file}`))
+        .filter((path) => path.split('/')[1]?.replace(/\.[^.]+$/, '') === name);
+    expect(named('drawable', notificationSettings.androidSmallIcon).length).toBeGreaterThan(0);
+    expect(named('raw', alertSoundResource)).toEqual([`raw/${alertSoundResource}.mp3`]);
   });
 });
