@@ -25,7 +25,7 @@ async function buildFor(mode: 'phone' | 'production'): Promise<BuildOutput> {
 }
 
 /** Sources that are the kit's and the development tools', by path inside the repository. */
-const kitSource = /^src\/(?:kit|kit-panel)\/|^src\/app\/simulated-bridge\.ts$/;
+const kitSource = /^src\/(?:kit|kit-panel)\/|^src\/app\/(?:simulated-bridge|kit-frame-mount)\.ts$/;
 /** A line the kit logs when it starts (src/app/simulated-bridge.ts). */
 const kitLogText = 'kit: started with the ';
 
@@ -34,7 +34,12 @@ describe('the phone build', () => {
     const [phone, browser] = await Promise.all([buildFor('phone'), buildFor('production')]);
 
     expect(browser.modules.filter((m) => kitSource.test(m))).toEqual(
-      expect.arrayContaining(['src/kit/kit.ts', 'src/kit/sim-dock.ts', 'src/app/simulated-bridge.ts']),
+      expect.arrayContaining([
+        'src/kit/kit.ts',
+        'src/kit/sim-dock.ts',
+        'src/app/simulated-bridge.ts',
+        'src/kit-panel/start-over.ts',
+      ]),
     );
     expect(browser.code).toContain(kitLogText);
 
