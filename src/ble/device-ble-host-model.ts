@@ -115,6 +115,9 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
   /** The user silenced a dock's warning on the dock: the completion alert stops with it. */
   onWarningCanceledByDock(_dock: DeviceDock): void {}
 
+  /** A probe left the dock's danger set without a reading of its own (left the relay, fell silent). */
+  onDangerReleased(_dock: DeviceDock, _macAddr: string): void {}
+
   // Host
 
   connect(peripheral: DeviceBlePeripheral): void {
@@ -156,6 +159,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     if (known && known !== dock) known.stopReadRssiTimer();
     dock.probeConnectionListener = (probe) => this.onProbeConnectionChanged(probe);
     dock.warningCanceledListener = (canceled) => this.onWarningCanceledByDock(canceled);
+    dock.dangerReleasedListener = (released, macAddr) => this.onDangerReleased(released, macAddr);
     this.docks.set(deviceId, dock);
     this.nearbyPeripherals.delete(deviceId);
     dock.setConnectionStatus(PeripheralConnection.connecting);

@@ -250,6 +250,75 @@ describe('over-temperature', () => {
   });
 });
 
+describe('a probe in danger that no reading of its own takes out', () => {
+  /** A dock relaying macs[0] (over temperature) and macs[1] (safe), with the releases it reports. */
+  function hotDock() {
+    const dock = connectedDock();
+    reportTwice(dock, [
+      { mac: macs[0], state: 'connected' },
+      { mac: macs[1], state: 'connected' },
+    ]);
+    const released: string[] = [];
+    dock.dangerReleasedListener = (d, mac) => released.push(`${mac} ${d.isCookDanger()}`);
+    const judge = (mac: string, interior: number) =>
+      dock.checkCookDanger(new ProbePoint(mac, interior, 100, 90), () => undefined);
+    judge(macs[0], 120);
+    judge(macs[1], 60);
+    return { dock, released, judge };
+  }
+
+  it.each<[string, (dock: DeviceDock) => void, string]>([
+    [
+      'is released when the dock reports it disconnected',
+      (dock) =>
+        dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'disconnected' }]), () => undefined),
+      'it left the relay',
+    ],
+    [
+      'is released when it is un-paired',
+      (dock) => void dock.disconnectRelayAndRemovePaired(dock.getRelayingProbe(macs[0]) as DeviceProbe),
+      'it left the relay',
+    ],
+    [
+      'is released when the dock link is lost',
+      (dock) => dock.setConnectionStatus(PeripheralConnection.disconnected),
+      'the dock link was lost',
+    ],
+    ['is released after 10 s without a reading', () => vi.advanceTimersByTime(10_000), 'no reading for 10 s'],
+  ])('%s, with a log line, and the danger is judged again', (_, leave, reason) => {
+    const { dock, released } = hotDock();
+    vi.advanceTimersByTime(1);
+    const captured = captureLog();
+    leave(dock);
+    captured.stop();
+    expect(released).toEqual([`${macs[0]} false`]);
+    expect(dock.isCookDanger()).toBe(false);
+    expect(dock.isCookDangerChanged()).toBe(true);
+    expect(captured.lines).toContain(`danger of ${macs[0]} on ${dockMac} released: ${reason}`);
+  });
+
+  it('stays while its hot readings keep coming, and leaves 10 s after the last one', () => {
+    const { dock, released, judge } = hotDock();
+    for (let second = 0; second < 30; second++) {
+      vi.advanceTimersByTime(1000);
+      judge(macs[0], 120);
+      judge(macs[1], 60);
+    }
+    vi.advanceTimersByTime(9_999);
+    expect([dock.isCookDanger(), released]).toEqual([true, []]);
+    vi.advanceTimersByTime(1);
+    expect([dock.isCookDanger(), released]).toEqual([false, [`${macs[0]} false`]]);
+  });
+
+  it('keeps the dock in danger while another probe of it is still too hot', () => {
+    const { dock, released, judge } = hotDock();
+    vi.advanceTimersByTime(5_000);
+    judge(macs[1], 130);
+    vi.advanceTimersByTime(5_000);
+    expect([dock.isCookDanger(), released]).toEqual([true, [`${macs[0]} true`]]);
+  });
+});
+
 describe('reading the relayed probes', () => {
   it('takes RSSI and firmware versions only for probes it relays, and stores a changed version', async () => {
     const dock = connectedDock();

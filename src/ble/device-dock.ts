@@ -47,10 +47,17 @@ export const relayRssiPeriodMs = 4000;
 /** A reading at or above either is over temperature, degrees Celsius. */
 export const dangerInterior = 100;
 export const dangerAmbient = 275;
+/**
+ * A probe in danger that sends no reading for this long leaves the danger: ten
+ * of its one-a-second readings missed, while the dock still lists it.
+ */
+export const dangerSilenceMs = 10_000;
 
 export type RelayResultListener = (cmd: RelayProtocolImpl<DeviceProbe>) => void;
 export type ProbeConnectionListener = (probe: DeviceProbe) => void;
 export type WarningCanceledListener = (dock: DeviceDock) => void;
+/** Told when a probe left the danger set without a reading of its own; the danger is judged again. */
+export type DangerReleasedListener = (dock: DeviceDock, macAddr: string) => void;
 
 /** The MTU of a Bluetooth LE link before any larger one is agreed. */
 const defaultMtu = 23;
@@ -83,6 +90,11 @@ export class DeviceDock extends DeviceBlePeripheral {
   /** MACs of relayed probes whose last reading was over temperature. */
   readonly dangerProbes = new Set<string>();
   wasCookDanger = false;
+  /** Told when a probe leaves `dangerProbes` because it left the relay or fell silent. */
+  dangerReleasedListener: DangerReleasedListener | undefined;
+  /** MAC → Date.now() of the probe's last reading over temperature. */
+  private readonly _dangerSeenAt = new Map<string, number>();
+  private _dangerSilenceTimer: ReturnType<typeof setTimeout> | undefined;
   rssiTimer: ReturnType<typeof setInterval> | undefined;
   /** Told whenever the dock changes a relayed probe's connection state. */
   probeConnectionListener: ProbeConnectionListener | undefined;
@@ -314,11 +326,38 @@ export class DeviceDock extends DeviceBlePeripheral {
   setDangerProbe(macAddr: string): void {
     this.wasCookDanger = this.isCookDanger();
     this.dangerProbes.add(macAddr);
+    this._dangerSeenAt.set(macAddr, Date.now());
+    this._dangerSilenceTimer ??= setTimeout(() => this._releaseSilentDanger(), dangerSilenceMs);
   }
 
   removeDangerProbe(macAddr: string): void {
     this.wasCookDanger = this.isCookDanger();
     this.dangerProbes.delete(macAddr);
+    this._dangerSeenAt.delete(macAddr);
+  }
+
+  /**
+   * Takes a probe out of the danger set that no reading of its own will take
+   * out (it left the relay, was un-paired, or fell silent), and has the danger
+   * judged again from the probes still reporting.
+   */
+  releaseDangerProbe(macAddr: string, reason: string): void {
+    if (!this.dangerProbes.has(macAddr)) return;
+    this.removeDangerProbe(macAddr);
+    log(`danger of ${macAddr} on ${this.deviceId} released: ${reason}`);
+    this.dangerReleasedListener?.(this, macAddr);
+  }
+
+  private _releaseSilentDanger(): void {
+    this._dangerSilenceTimer = undefined;
+    const now = Date.now();
+    let next = Infinity;
+    for (const [macAddr, seenAt] of [...this._dangerSeenAt]) {
+      if (now - seenAt >= dangerSilenceMs) {
+        this.releaseDangerProbe(macAddr, `no reading for ${dangerSilenceMs / 1000} s`);
+      } else next = Math.min(next, seenAt + dangerSilenceMs - now);
+    }
+    if (next !== Infinity) this._dangerSilenceTimer = setTimeout(() => this._releaseSilentDanger(), next);
   }
 
   // RelaySession
@@ -400,6 +439,7 @@ export class DeviceDock extends DeviceBlePeripheral {
 
   removeRelayingProbe(probe: DeviceProbe): void {
     this.relayingProbes.delete(probe.macAddr);
+    this.releaseDangerProbe(probe.macAddr, 'it left the relay');
   }
 
   getRelayingProbe(macAddr: string): DeviceProbe | undefined {
@@ -421,6 +461,7 @@ export class DeviceDock extends DeviceBlePeripheral {
       probe.setDock(undefined);
       this.probeConnectionListener?.(probe);
     }
+    this._releaseAllDanger('the dock link was lost');
     this.relayingProbes.clear();
   }
 
@@ -430,7 +471,13 @@ export class DeviceDock extends DeviceBlePeripheral {
       probe.setConnectionStatus(PeripheralConnection.unknownAfterDockReconnected);
       this.probeConnectionListener?.(probe);
     }
+    this._releaseAllDanger('the dock link was lost');
     this.relayingProbes.clear();
+  }
+
+  /** Readings while the link was down are lost: a probe still too hot is back with its next one. */
+  private _releaseAllDanger(reason: string): void {
+    for (const macAddr of [...this.dangerProbes]) this.releaseDangerProbe(macAddr, reason);
   }
 
   // RelayMapping

@@ -27,7 +27,7 @@ import type { DeviceProbe } from '../ble/device-probe';
 import { PeripheralConnection } from '../ble/peripheral-types';
 import type { ProbePoint } from '../ble/probe-point';
 import { BluetoothState } from '../bridge/plugin-blue';
-import type { CookDangerEvent } from '../events/cook-danger-event';
+import { CookDangerEvent } from '../events/cook-danger-event';
 import { CookingCompletedEvent } from '../events/cooking-completed-event';
 import {
   eventBusCookingCompleted,
@@ -99,13 +99,23 @@ export class CookingModel extends DeviceBleHostModel {
     const isDanger = event.isDanger;
     if (dock.isCookDangerChanged() || (isDanger && !this.isShowingDanger)) {
       eventProbeTempDanger.fire(event);
-      // A completion alert already sounding on this dock stays as it is.
-      if (dock.isWarning !== isDanger) this.sendWarningCmd(isDanger, event.macAddr);
+      // A completion alert already sounding on this dock stays as it is. The dock judged is the one
+      // warned: a probe released from its danger may be relayed by no dock any more.
+      if (dock.isWarning !== isDanger) {
+        this.playCookCompleted(isDanger);
+        dock.warning(isDanger);
+      }
       if (isDanger && isAppInForeground && !this.isShowingDanger) pushNamedRoute(cookTempDangerRoute);
     } else if (this.isShowingDanger && !isDanger) {
       // The open screen closes on it.
       eventProbeTempDanger.fire(event);
     }
+  }
+
+  /** The danger judged again from the probes still reporting, as a reading would. */
+  override onDangerReleased(dock: DeviceDock, macAddr: string): void {
+    this._onCookDanger(new CookDangerEvent(macAddr, dock.isCookDanger()), dock);
+    this.notifyChanged();
   }
 
   // CookCompleted
@@ -300,6 +310,7 @@ export class CookingModel extends DeviceBleHostModel {
       log(`deleteByMacAddr ${macAddr} failed: ${errorText(e)}`);
     }
     this.probes.delete(macAddr);
+    for (const dock of this.docks.values()) dock.releaseDangerProbe(macAddr, 'it was un-paired');
     if (this.selectedProbe?.macAddr === macAddr) this._refreshSelectedProbe();
     this.notifyChanged();
   }

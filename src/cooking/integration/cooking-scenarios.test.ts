@@ -139,6 +139,43 @@ describe('a probe over temperature', () => {
   });
 });
 
+describe('a probe over temperature that stops reporting', () => {
+  it('releases the danger when it is taken out of reach, and the cook beside it completes', async () => {
+    const kit = new Kit({ seed: 35 });
+    const dock = kit.addDock({ mac: d1 });
+    kit.addProbe({ mac: p1, near: dock, grill: 180, interior: 40 });
+    kit.addProbe({ mac: p2, near: dock, grill: 300, interior: 110 });
+    const storage = await storageOfEarlierRun([
+      { macAddr: d1, deviceType: PeripheralType.dock },
+      { macAddr: p1, deviceType: PeripheralType.probe },
+      { macAddr: p2, deviceType: PeripheralType.probe },
+    ]);
+    const run = await runs.start(kit, storage);
+    await connected(run, p1, p2);
+    const menu = await beefMediumRare(run, p1);
+    run.model.changeMenu(p1, menu);
+    const appDock = run.model.getDock(d1);
+    expect(await until(() => appDock?.isCookDanger() === true, 20_000, 500)).toBe(true);
+    kit.replay(p1, [
+      { t: 0, interior: 40, ambient: 180 },
+      { t: 20, interior: 87, ambient: 180 },
+    ]);
+    await pass(25_000);
+    // Held: 30 °C past its target, and no completion while its neighbour is too hot.
+    expect(run.model.probes.get(p1)?.interior).toBeGreaterThan(85);
+    expect(menu.isCookingCompleted).toBe(false);
+
+    kit.takeAway(p2);
+    expect(await until(() => menu.isCookingCompleted, 15_000, 500)).toBe(true);
+    expect(appDock?.isCookDanger()).toBe(false);
+    expect(run.danger.find((e) => !e.isDanger)?.macAddr).toBe(p2);
+    expect(runs.logs).toContain(`danger of ${p2} on ${d1} released: it left the relay`);
+    await pass(1000);
+    expect(run.completed.map((e) => e.macAddr)).toEqual([p1]);
+    expect(run.model.isShowingDanger).toBe(false);
+  });
+});
+
 describe('a timer cook', () => {
   it('counts down, completes, and the dock button silences its alert', async () => {
     const kit = new Kit({ seed: 33 });
