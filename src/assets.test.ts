@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { catalogue, svgOf } from '../scripts/art/catalogue';
@@ -86,7 +86,9 @@ describe('the rendered pictures', () => {
     });
     expect(stale).toEqual([]);
   });
+});
 
+describe('the web manifest, index.html and the policy documents', () => {
   it('the web manifest names the app and its icons, which exist at their stated sizes', () => {
     const manifest = JSON.parse(readFileSync(join(pub, 'manifest.webmanifest'), 'utf8')) as {
       name: string;
@@ -102,6 +104,17 @@ describe('the rendered pictures', () => {
       expect(`${width}x${height}`).toBe(icon.sizes);
     }
   });
+
+  it.each(['assets/policy/user_privacy_us.html', 'assets/policy/user_license_us.html'])(
+    '%s loads nothing from outside the app, and what it loads exists',
+    (doc) => {
+      const html = readFileSync(join(pub, doc), 'utf8');
+      const refs = [...html.matchAll(/\b(?:href|src)="([^"]+)"/g)].map((m) => m[1] ?? '');
+      expect(refs.length).toBeGreaterThan(0);
+      expect(refs.filter((r) => /^(?:[a-z]+:|\/\/)/i.test(r))).toEqual([]);
+      expect(refs.filter((r) => !existsSync(join(pub, dirname(doc), r)))).toEqual([]);
+    },
+  );
 
   it('index.html links the manifest and icons that exist', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');

@@ -15,7 +15,7 @@ import {
   questionMark,
   stateColour,
   type LinkState,
-  type Node,
+  type Path,
 } from './parts';
 
 export interface Art {
@@ -85,53 +85,25 @@ function signal(level: number | 'unknown'): string {
   return bars.join('') + (level === 'unknown' ? at(5.2, 6.2, questionMark(8.4, mark, 1.7)) : '');
 }
 
-interface Path {
-  nodes: Node[];
-  links: LinkState[];
-  reached: boolean[];
-  badgeOn: number;
-}
-
 const paths = {
-  hubConnected: { nodes: ['phone', 'dock'], links: ['connected'], reached: [true, true], badgeOn: 0 },
-  hubDisconnected: {
-    nodes: ['phone', 'dock'],
-    links: ['disconnected'],
-    reached: [true, false],
-    badgeOn: 0,
-  },
-  probeConnected: { nodes: ['phone', 'probe'], links: ['connected'], reached: [true, true], badgeOn: 0 },
-  probeDisconnected: {
-    nodes: ['phone', 'probe'],
-    links: ['disconnected'],
-    reached: [true, false],
-    badgeOn: 0,
-  },
-  byHubConnected: {
-    nodes: ['phone', 'dock', 'probe'],
-    links: ['connected', 'connected'],
-    reached: [true, true, true],
-    badgeOn: 1,
-  },
-  byHubLost: {
-    nodes: ['phone', 'dock', 'probe'],
-    links: ['connected', 'lost'],
-    reached: [true, true, false],
-    badgeOn: 1,
-  },
-  byHubUnknown: {
-    nodes: ['phone', 'dock', 'probe'],
-    links: ['connected', 'unknown'],
-    reached: [true, true, false],
-    badgeOn: 1,
-  },
-  hubDisconnectedWithProbe: {
-    nodes: ['phone', 'dock', 'probe'],
-    links: ['disconnected', 'unknown'],
-    reached: [true, false, false],
-    badgeOn: 0,
-  },
+  hubConnected: { nodes: ['phone', 'dock'], links: ['connected'] },
+  hubDisconnected: { nodes: ['phone', 'dock'], links: ['disconnected'] },
+  probeConnected: { nodes: ['phone', 'probe'], links: ['connected'] },
+  probeDisconnected: { nodes: ['phone', 'probe'], links: ['disconnected'] },
+  byHubConnected: { nodes: ['phone', 'dock', 'probe'], links: ['connected', 'connected'] },
+  byHubLost: { nodes: ['phone', 'dock', 'probe'], links: ['connected', 'lost'] },
+  byHubUnknown: { nodes: ['phone', 'dock', 'probe'], links: ['connected', 'unknown'] },
+  hubDisconnectedWithProbe: { nodes: ['phone', 'dock', 'probe'], links: ['disconnected', 'unknown'] },
 } satisfies Record<string, Path>;
+
+/** The four levels of the small battery and signal marks, and their unknown state, by file name. */
+const fourLevels = [
+  ['full', 4],
+  ['high', 3],
+  ['middle', 2],
+  ['low', 1],
+  ['unknown', 'unknown'],
+] as const;
 
 function statusLarge(file: string, p: Path, shows: string): Art {
   const three = p.nodes.length === 3;
@@ -142,8 +114,7 @@ function statusLarge(file: string, p: Path, shows: string): Art {
     height: 96,
     tint: false,
     shows,
-    draw: () =>
-      chain({ width, height: 96, ...p, nodeScale: three ? 1.4 : 1.5, lineWidth: 4, badgeScale: 1.05 }),
+    draw: () => chain(p, { width, height: 96, nodeScale: three ? 1.4 : 1.5, lineWidth: 4, badgeScale: 1.05 }),
   };
 }
 
@@ -155,7 +126,7 @@ function statusSmall(file: string, p: Path, shows: string): Art {
     height: 24,
     tint: false,
     shows,
-    draw: () => chain({ width, height: 24, ...p, nodeScale: 0.5, lineWidth: 1.8, badgeScale: 0.46 }),
+    draw: () => chain(p, { width, height: 24, nodeScale: 0.5, lineWidth: 1.8, badgeScale: 0.46 }),
   };
 }
 
@@ -209,17 +180,10 @@ function noPairedProbe(): string {
     at(
       0,
       8,
-      chain({
-        width: 200,
-        height: 150,
-        nodes: ['phone', 'dock', 'probe'],
-        links: ['unknown', 'unknown'],
-        reached: [true, false, false],
-        badgeOn: -1,
-        nodeScale: 1.05,
-        lineWidth: 3,
-        badgeScale: 1,
-      }),
+      chain(
+        { nodes: ['phone', 'dock', 'probe'], links: ['unknown', 'unknown'] },
+        { width: 200, height: 150, nodeScale: 1.05, lineWidth: 3, badgeScale: 1, badge: false },
+      ),
     ) +
     at(152, 42, plus)
   );
@@ -256,15 +220,7 @@ export const catalogue: Art[] = [
     shows: `probe battery, ${level} of 3 cells`,
     draw: () => batteryBars(level),
   })),
-  ...(
-    [
-      ['full', 4],
-      ['high', 3],
-      ['middle', 2],
-      ['low', 1],
-      ['unknown', 'unknown'],
-    ] as const
-  ).map(([name, level]): Art => ({
+  ...fourLevels.map(([name, level]): Art => ({
     file: `assets/images/ic_battery_${name}_s.png`,
     width: 20,
     height: 20,
@@ -272,15 +228,7 @@ export const catalogue: Art[] = [
     shows: level === 'unknown' ? 'battery not known' : `battery, ${level} of 4 cells`,
     draw: () => batterySmall(level),
   })),
-  ...(
-    [
-      ['full', 4],
-      ['high', 3],
-      ['middle', 2],
-      ['low', 1],
-      ['unknown', 'unknown'],
-    ] as const
-  ).map(([name, level]): Art => ({
+  ...fourLevels.map(([name, level]): Art => ({
     file: `assets/images/ic_signal_${name}.png`,
     width: 20,
     height: 20,

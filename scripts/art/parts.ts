@@ -138,51 +138,55 @@ export type Node = 'phone' | 'dock' | 'probe';
 const nodeWidth: Record<Node, number> = { phone: 22, dock: 44, probe: 36 };
 const nodeDrawing: Record<Node, () => string> = { phone, dock, probe: probeStanding };
 
-/**
- * A chain of devices joined by links, laid out across a canvas: the picture of a connection path
- * (phone–dock, phone–probe, phone–dock–probe). `reached` says, per node, whether it is reachable (an
- * unreachable one is faded); each link has its state; `badgeOn` picks the link that carries the badge.
- */
-export function chain(opts: {
-  width: number;
-  height: number;
+/** A connection path from the phone outwards: its devices and the state of each link between them. */
+export interface Path {
   nodes: Node[];
   links: LinkState[];
-  reached: boolean[];
-  badgeOn: number;
-  nodeScale: number;
-  lineWidth: number;
-  badgeScale: number;
-}): string {
-  const { width, height, nodes, links, reached, nodeScale, lineWidth, badgeScale } = opts;
+}
+
+/**
+ * A chain of devices joined by links, laid out across a canvas: the picture of a connection path
+ * (phone–dock, phone–probe, phone–dock–probe). A device beyond a link that is not connected is faded, and
+ * the badge sits on the first such link (on the last link when all are connected), unless `badge` is false.
+ */
+export function chain(
+  path: Path,
+  opts: {
+    width: number;
+    height: number;
+    nodeScale: number;
+    lineWidth: number;
+    badgeScale: number;
+    badge?: boolean;
+  },
+): string {
+  const { nodes, links } = path;
+  const { width, height, nodeScale, lineWidth, badgeScale } = opts;
   const widths = nodes.map((n) => nodeWidth[n] * nodeScale);
   const linkLength = (width - widths.reduce((a, b) => a + b, 0)) / links.length;
   const cy = height / 2;
-  const out: string[] = [];
-  const centres: number[] = [];
+  const starts: number[] = [];
   let x = 0;
   for (const w of widths) {
-    centres.push(x + w / 2);
+    starts.push(x);
     x += w + linkLength;
   }
+  // Link i runs from the right edge of node i to the left edge of node i + 1.
+  const from = (i: number): number => (starts[i] ?? 0) + (widths[i] ?? 0);
+  const to = (i: number): number => starts[i + 1] ?? 0;
+  const firstBroken = links.findIndex((state) => state !== 'connected');
+  const out: string[] = [];
   const pad = 3 * nodeScale;
-  links.forEach((state, i) => {
-    const a = (centres[i] ?? 0) + (widths[i] ?? 0) / 2 + pad;
-    const b = (centres[i + 1] ?? 0) - (widths[i + 1] ?? 0) / 2 - pad;
-    out.push(link(a, b, cy, state, lineWidth));
-  });
+  links.forEach((state, i) => out.push(link(from(i) + pad, to(i) - pad, cy, state, lineWidth)));
   nodes.forEach((n, i) => {
-    out.push(at(centres[i] ?? 0, cy, nodeDrawing[n](), { scale: nodeScale, opacity: reached[i] ? 1 : 0.4 }));
+    const reached = firstBroken === -1 || i <= firstBroken;
+    const centre = (starts[i] ?? 0) + (widths[i] ?? 0) / 2;
+    out.push(at(centre, cy, nodeDrawing[n](), { scale: nodeScale, opacity: reached ? 1 : 0.4 }));
   });
-  const state = links[opts.badgeOn];
-  if (state) {
-    const mid =
-      ((centres[opts.badgeOn] ?? 0) +
-        (widths[opts.badgeOn] ?? 0) / 2 +
-        (centres[opts.badgeOn + 1] ?? 0) -
-        (widths[opts.badgeOn + 1] ?? 0) / 2) /
-      2;
-    out.push(at(mid, cy, badge(state), { scale: badgeScale }));
+  const badgeOn = firstBroken === -1 ? links.length - 1 : firstBroken;
+  const state = links[badgeOn];
+  if (state && opts.badge !== false) {
+    out.push(at((from(badgeOn) + to(badgeOn)) / 2, cy, badge(state), { scale: badgeScale }));
   }
   return out.join('');
 }
