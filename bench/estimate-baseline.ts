@@ -13,9 +13,11 @@ import type { TemperatureSample } from '../src/kit/real-cook';
 import type { ReplaySample } from '../src/kit/sim-probe';
 import {
   checkpoint,
+  endJumps,
   firstEstimate,
   medianAbsoluteError,
   noEstimateSummary,
+  percentageError,
   spread,
   type Checkpoint,
 } from './estimate-metrics';
@@ -345,12 +347,144 @@ function report(results: readonly Result[], problems: readonly string[]): string
     ),
   );
 
+  out.push(forecastReport(results));
+
   out.push(
     `\nKit seed ${seed}; one reading a second per probe; dock readings in layout V3; cook start = the menu's\n` +
       `first reading; 25/50/75 % of the time from the start to the first reading at or above the target.`,
   );
   if (problems.length > 0)
     out.push(`\nProblems on the reading path:\n${problems.map((p) => `- ${p}`).join('\n')}`);
+  return out.join('\n');
+}
+
+// ── the forecast beside the specified estimator ────────────────────────
+
+/** Scoring span of the percentage error: from the first estimate to this share of the cook. */
+const scoredShare = 0.95;
+const jumpLimitMs = hours(1);
+/** Jumps in the first half hour (warm-up and its end) are counted apart from the rest. */
+const settledAfterMs = 30 * 60_000;
+
+const percent = (x: number | undefined, digits = 0) =>
+  x === undefined ? '–' : `${(x * 100).toFixed(digits)} %`;
+const mean = (values: readonly (number | undefined)[]) => {
+  const present = values.filter((v) => v !== undefined);
+  return present.length === 0 ? undefined : present.reduce((a, b) => a + b, 0) / present.length;
+};
+
+function relativeCell(c: Checkpoint | undefined): string {
+  if (!c) return 'target not reached';
+  if (c.relative === undefined) return 'none';
+  return `${signed(c.relative * 100, 0)} %`;
+}
+
+interface ForecastScore {
+  readonly specified: number | undefined;
+  readonly forecast: number | undefined;
+  readonly half: number | undefined;
+  readonly firstAfterMs: number | undefined;
+  readonly laterJumps: number;
+  /** Share of the scored minutes the forecast was fit to be shown, and its error over those. */
+  readonly shownShare: number | undefined;
+  readonly shownError: number | undefined;
+}
+
+function forecastScore(run: ProbeRun): ForecastScore {
+  return {
+    specified: percentageError(run, scoredShare, true).mean,
+    forecast: percentageError(run.forecast, scoredShare, false).mean,
+    half: checkpoint(run.forecast, 0.5)?.relative,
+    firstAfterMs: firstEstimate(run.forecast)?.afterMs,
+    laterJumps: endJumps(run.forecast, jumpLimitMs, settledAfterMs).later,
+    ...shownScore(run),
+  };
+}
+
+function shownScore(run: ProbeRun): { shownShare: number | undefined; shownError: number | undefined } {
+  const span = percentageError(run.forecast, scoredShare, false).minutes;
+  const shown = percentageError(run.forecastShown, scoredShare, false);
+  return { shownShare: span === 0 ? undefined : shown.scored / span, shownError: shown.mean };
+}
+
+function forecastReport(results: readonly Result[]): string {
+  const fractions = [0.25, 0.5, 0.75];
+  const out: string[] = [];
+  out.push(
+    '\n### The forecast (`CookForecast`) beside the specified estimate\n\n' +
+      `Mean absolute percentage error of the remaining time over every minute from the first estimate to ` +
+      `${scoredShare * 100} % of the cook (the specified estimate held as the screen holds it; the forecast ` +
+      `scored where it gave one), the forecast's signed relative error at 25/50/75 %, and minute-to-minute ` +
+      `jumps of the predicted end by more than an hour (all / after the first ${settledAfterMs / 60_000} min).\n`,
+  );
+  out.push(
+    table(
+      [
+        'Cook',
+        'Probe',
+        'MAPE specified',
+        'MAPE forecast',
+        'Minutes with a forecast',
+        'Forecast at 25 %',
+        'At 50 %',
+        'At 75 %',
+        'First forecast after',
+        'Jumps > 1 h specified',
+        'Jumps > 1 h forecast',
+        'Shown (own recent error ≤ 15 %): minutes, MAPE',
+      ],
+      results.map((r) => {
+        const spec = percentageError(r.run, scoredShare, true);
+        const fc = percentageError(r.run.forecast, scoredShare, false);
+        const shown = shownScore(r.run);
+        const first = firstEstimate(r.run.forecast);
+        const specJumps = endJumps(r.run, jumpLimitMs, settledAfterMs);
+        const fcJumps = endJumps(r.run.forecast, jumpLimitMs, settledAfterMs);
+        const span = fc.minutes;
+        return [
+          r.cook.name,
+          r.label,
+          percent(spec.mean, 1),
+          percent(fc.mean, 1),
+          span === 0 ? '–' : `${fc.scored} of ${span}`,
+          ...fractions.map((f) => relativeCell(checkpoint(r.run.forecast, f))),
+          first ? `${minutes(first.afterMs / 1000).toFixed(0)} min` : 'never',
+          `${specJumps.all} / ${specJumps.later}`,
+          `${fcJumps.all} / ${fcJumps.later}`,
+          span === 0 ? '–' : `${percent(shown.shownShare)}, ${percent(shown.shownError, 1)}`,
+        ];
+      }),
+    ),
+  );
+
+  const summary = (label: string, source: string) => {
+    const scores = results.filter((r) => r.cook.source === source).map((r) => forecastScore(r.run));
+    const firsts = scores.flatMap((s) => (s.firstAfterMs === undefined ? [] : [s.firstAfterMs]));
+    return [
+      label,
+      percent(mean(scores.map((s) => s.specified)), 1),
+      percent(mean(scores.map((s) => s.forecast)), 1),
+      percent(mean(scores.map((s) => (s.half === undefined ? undefined : Math.abs(s.half)))), 1),
+      firsts.length === 0 ? 'never' : `${minutes(Math.max(...firsts) / 1000).toFixed(0)} min`,
+      String(scores.reduce((a, s) => a + s.laterJumps, 0)),
+      `${percent(mean(scores.map((s) => s.shownShare)))}, ${percent(mean(scores.map((s) => s.shownError)), 1)}`,
+    ];
+  };
+  out.push('\n#### Against the goals (means over the probes)\n');
+  out.push(
+    table(
+      [
+        'Cooks',
+        'MAPE specified',
+        'MAPE forecast',
+        'Forecast abs. error at 50 %',
+        'Latest first forecast',
+        `Forecast jumps > 1 h after ${settledAfterMs / 60_000} min`,
+        'Shown: minutes, MAPE',
+      ],
+      [summary('Recorded cooks', 'recorded'), summary('Model cooks', 'thermal model')],
+    ),
+  );
   return out.join('\n');
 }
 
@@ -367,6 +501,9 @@ function seedReport(bySeed: ReadonlyMap<Cook, readonly ProbeRun[]>, seeds: reado
   const rows = [...bySeed].map(([cook, runs]) => {
     const firsts = runs.map((r) => firstEstimate(r)?.errorSeconds);
     const medians = spread(runs.map((r) => medianAbsoluteError(r)).filter((v) => v !== undefined));
+    const forecastMape = spread(
+      runs.map((r) => percentageError(r.forecast, scoredShare, false).mean).filter((v) => v !== undefined),
+    );
     const noneTicks = runs.map((r) => {
       const n = noEstimateSummary(r);
       return n.ticks - n.withEstimate;
@@ -383,6 +520,9 @@ function seedReport(bySeed: ReadonlyMap<Cook, readonly ProbeRun[]>, seeds: reado
       }),
       medians ? `${minutes(medians.median).toFixed(1)} min` : '–',
       `${spread(noneTicks)?.median ?? 0} (${Math.min(...noneTicks)} … ${Math.max(...noneTicks)})`,
+      forecastMape
+        ? `${percent(forecastMape.median, 1)} (${percent(forecastMape.min, 1)} … ${percent(forecastMape.max, 1)})`
+        : '–',
     ];
   });
   return [
@@ -396,6 +536,7 @@ function seedReport(bySeed: ReadonlyMap<Cook, readonly ProbeRun[]>, seeds: reado
         'At 75 %',
         'Median abs. error',
         'Ticks without an estimate',
+        'Forecast MAPE',
       ],
       rows,
     ),

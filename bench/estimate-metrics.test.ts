@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkpoint,
+  endJumps,
   firstEstimate,
   medianAbsoluteError,
   noEstimateSummary,
+  percentageError,
   shownAt,
   type EstimateTrace,
 } from './estimate-metrics';
@@ -67,5 +69,39 @@ describe('scoring the shown estimate', () => {
   it('takes the median absolute error over the ticks that had something on screen', () => {
     // |60−97|, |70−76|, |70−75|, |70−74|, |55−50|, |55−49| minutes
     expect(medianAbsoluteError(trace)).toBeCloseTo(5.5 * 60);
+  });
+});
+
+describe('scoring a whole cook', () => {
+  // 100-minute cook; each estimate below is the truth × the factor given.
+  const at = (m: number, factor: number | undefined) => ({
+    at: m * min,
+    seconds: factor === undefined ? undefined : (100 - m) * 60 * factor,
+  });
+  const cook: EstimateTrace = {
+    startedAt: 0,
+    completedAt: 100 * min,
+    ticks: [at(1, undefined), at(2, 1.5), at(3, 1), at(4, undefined), at(5, 0.5), at(96, 1), at(97, 3)],
+  };
+
+  it('averages the relative error from the first estimate to the share of the cook, holding or not', () => {
+    // Held: minute 4 shows minute 3's value (97 min for 96 min: error 1/96).
+    expect(percentageError(cook, 0.95, true)).toEqual({
+      mean: expect.closeTo((0.5 + 0 + 1 / 96 + 0.5) / 4, 9) as number,
+      scored: 4,
+      minutes: 4,
+    });
+    expect(percentageError(cook, 0.95, false)).toEqual({
+      mean: expect.closeTo((0.5 + 0 + 0.5) / 3, 9) as number,
+      scored: 3,
+      minutes: 4,
+    });
+    expect(percentageError({ ...cook, completedAt: undefined }, 0.95, true).mean).toBeUndefined();
+  });
+
+  it('counts jumps of the predicted end between consecutive estimates, and those late in the cook', () => {
+    // Ends: 2 → 149, 3 → 100, 5 → 52.5, 96 → 100, 97 → 106 (minutes); a gap breaks the chain.
+    expect(endJumps(cook, 40 * min, 50 * min)).toEqual({ all: 2, later: 1 });
+    expect(endJumps(cook, 60 * min, 0)).toEqual({ all: 0, later: 0 });
   });
 });

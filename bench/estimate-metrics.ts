@@ -146,3 +146,63 @@ export function spread(values: readonly number[]): Spread | undefined {
   const median = sorted.length % 2 ? sorted[mid] : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
   return { median: median ?? 0, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
+
+export interface PercentageError {
+  /** Mean of |estimate − true| / true over the scored minutes; absent when none was scored. */
+  readonly mean: number | undefined;
+  /** Minutes scored (with an estimate), and all the minutes from the first estimate to the end of the span. */
+  readonly scored: number;
+  readonly minutes: number;
+}
+
+/**
+ * Mean absolute percentage error of the remaining time over every tick from
+ * the first estimate to `share` of the cook. With `hold`, a tick without an
+ * estimate scores the last one given (what a screen keeps showing); without,
+ * it is left out and only lowers the coverage.
+ */
+export function percentageError(trace: EstimateTrace, share: number, hold: boolean): PercentageError {
+  const end = trace.completedAt;
+  if (end === undefined) return { mean: undefined, scored: 0, minutes: 0 };
+  const until = trace.startedAt + share * (end - trace.startedAt);
+  let shown: number | undefined;
+  let started = false;
+  let minutes = 0;
+  const errors: number[] = [];
+  for (const tick of trace.ticks) {
+    if (tick.at > until) break;
+    shown = tick.seconds ?? (hold ? shown : undefined);
+    started ||= tick.seconds !== undefined;
+    if (!started) continue;
+    minutes++;
+    const truth = (end - tick.at) / 1000;
+    if (shown !== undefined && truth > 0) errors.push(Math.abs(shown - truth) / truth);
+  }
+  const mean = errors.length === 0 ? undefined : errors.reduce((a, b) => a + b, 0) / errors.length;
+  return { mean, scored: errors.length, minutes };
+}
+
+/**
+ * Minute-to-minute jumps of the predicted end (tick time + estimate) by more
+ * than `limitMs`, between consecutive ticks that both had an estimate, before
+ * completion; those from `afterMs` into the cook on are counted apart.
+ */
+export function endJumps(
+  trace: EstimateTrace,
+  limitMs: number,
+  afterMs: number,
+): { readonly all: number; readonly later: number } {
+  let all = 0;
+  let later = 0;
+  let previous: number | undefined;
+  for (const tick of trace.ticks) {
+    if (trace.completedAt !== undefined && tick.at > trace.completedAt) break;
+    const end = tick.seconds === undefined ? undefined : tick.at + tick.seconds * 1000;
+    if (end !== undefined && previous !== undefined && Math.abs(end - previous) > limitMs) {
+      all++;
+      if (tick.at - trace.startedAt >= afterMs) later++;
+    }
+    previous = end;
+  }
+  return { all, later };
+}

@@ -19,6 +19,7 @@ import { ChannelPluginBlue } from '../src/bridge/channel-plugin-blue';
 import { createInProcessTransport } from '../src/bridge/channel-transport';
 import { PluginBlue } from '../src/bridge/plugin-blue';
 import { PluginBluePlatform } from '../src/bridge/plugin-blue-platform';
+import { CookForecast } from '../src/cooking/cook-forecast';
 import { CookMenu } from '../src/cooking/cook-menu';
 import { menuCatalogue } from '../src/cooking/menus-model';
 import type { SpecifyMenu } from '../src/cooking/specify-menu';
@@ -67,6 +68,9 @@ export interface ProbeRun extends EstimateTrace {
   /** What the estimator handed the menu after the target was reached, seconds (0 stops it). */
   readonly afterTarget: number | undefined;
   readonly firstInterior: number | undefined;
+  /** The forecast beside the estimator: what it said each minute from the first reading, and whether it was shown. */
+  readonly forecast: EstimateTrace;
+  readonly forecastShown: EstimateTrace;
 }
 
 export interface CookRun {
@@ -130,6 +134,10 @@ class ProbeCook {
   completionInterior: number | undefined;
   private readonly recent: ProbePoint[] = [];
   private observer: ReturnType<typeof setInterval> | undefined;
+  private forecast: CookForecast | undefined;
+  private forecastObserver: ReturnType<typeof setInterval> | undefined;
+  readonly forecastTicks: EstimateTick[] = [];
+  readonly shownTicks: EstimateTick[] = [];
   armed = false;
 
   constructor(readonly plan: ProbePlan) {}
@@ -145,11 +153,19 @@ class ProbeCook {
         macAddr: point.macAddr,
         target: targetOf(this.plan),
       });
+      const forecast = new CookForecast(this.plan.target);
+      this.forecast = forecast;
+      this.forecastObserver = setInterval(() => {
+        const now = Date.now();
+        this.forecastTicks.push({ at: now, seconds: forecast.remainingSeconds(now) });
+        this.shownTicks.push({ at: now, seconds: forecast.shownSeconds(now) });
+      }, tickMs);
     }
     const menu = this.menu;
     if (!menu.isCookingCompleted) {
       this.recent.push(point);
       if (this.recent.length > window) this.recent.shift();
+      this.forecast?.push(Date.now(), point.interior, point.ambient);
     }
     menu.cook(
       point,
@@ -193,7 +209,9 @@ class ProbeCook {
 
   stopObserving(): void {
     if (this.observer !== undefined) clearInterval(this.observer);
+    if (this.forecastObserver !== undefined) clearInterval(this.forecastObserver);
     this.observer = undefined;
+    this.forecastObserver = undefined;
   }
 
   result(): ProbeRun {
@@ -212,6 +230,8 @@ class ProbeCook {
       startedAt: this.startedAt,
       completedAt: this.completedAt,
       ticks: this.ticks,
+      forecast: { startedAt: this.startedAt, completedAt: this.completedAt, ticks: this.forecastTicks },
+      forecastShown: { startedAt: this.startedAt, completedAt: this.completedAt, ticks: this.shownTicks },
     };
   }
 }

@@ -19,21 +19,23 @@
  *   or the fit starts again once the probe has settled in a new spot.
  *
  * Pure: time comes only from the readings' own instants. Readings are pooled
- * into 10-second buckets, of which two hours are kept; the long window is held
+ * into 10-second buckets, of which half an hour is kept; the long window is held
  * as running sums, so memory stays bounded however long the cook.
  */
 
 const bucketMs = 10_000;
-const keptMs = 2 * 3_600_000;
+/** Buckets kept: more than any window below reaches back. */
+const keptMs = 30 * 60_000;
 /** Window of the fitted k. */
 const fitMs = 10 * 60_000;
 /** Window of the warm-up slope. */
 const slopeMs = 10 * 60_000;
 /** Fewest milliseconds of readings before the first forecast. */
 const firstMs = 60_000;
-/** Warm-up lasts at least this long, and ends once k has made no new high for `growthLookbackMs`. */
-const warmUpMinMs = 10 * 60_000;
+/** Warm-up ends once k has grown by no more than `growthShare` for `growthLookbackMs`. */
 const growthLookbackMs = 10 * 60_000;
+/** Growth of k by less than this share is noise, not warm-up. */
+const growthShare = 0.05;
 /** Share of the long window's k below which the used k never drops after warm-up. */
 const floorShare = 0.45;
 /** A fall of the interior this far below its peak is a disturbance, not cooking. */
@@ -227,10 +229,9 @@ export class CookForecast {
     }
     const k = this.fittedK(bucket.at);
     if (k === undefined) return;
-    if (!this.kPeak || k > this.kPeak.k) this.kPeak = { at: bucket.at, k };
-    const started = this.startedAt ?? bucket.at;
+    if (!this.kPeak || k > this.kPeak.k * (1 + growthShare)) this.kPeak = { at: bucket.at, k };
     // Warm-up is over once k has made no new high for a while.
-    if (bucket.at - started >= warmUpMinMs && bucket.at - this.kPeak.at >= growthLookbackMs) {
+    if (bucket.at - this.kPeak.at >= growthLookbackMs) {
       this.warmUpEndedAt = bucket.at;
       this.long.add(bucket.integral, bucket.interior);
     }
