@@ -31,7 +31,9 @@ const kitLogText = 'kit: started with the ';
 
 describe('the phone build', () => {
   it('holds no module of the kit, and no text of it, where the browser build has both', async () => {
-    const [phone, browser] = await Promise.all([buildFor('phone'), buildFor('production')]);
+    // One after the other: each build is busy on every core for a moment.
+    const phone = await buildFor('phone');
+    const browser = await buildFor('production');
 
     expect(browser.modules.filter((m) => kitSource.test(m))).toEqual(
       expect.arrayContaining([
