@@ -8,13 +8,13 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { errorText, log } from '../../shared/log';
+import { passesOpenableCheck } from '../openable-url';
 import type { Platform } from '../platform';
 import {
   type AppInfo,
   type AppInfoSource,
   type DeviceInfo,
   type DeviceInfoSource,
-  isOpenableUrl,
   type UrlOpener,
 } from '../ports';
 
@@ -55,14 +55,9 @@ export function createCapacitorDeviceInfo(plugin: DeviceInfoPlugin = Device): De
 
 /** The launcher would hand any text to the system (a package name, an intent); only checked addresses reach it. */
 export function createCapacitorUrlOpener(plugin: AppLauncherPlugin = AppLauncher): UrlOpener {
-  const checked = (url: string): boolean => {
-    if (isOpenableUrl(url)) return true;
-    log(`address not opened: ${JSON.stringify(url.slice(0, 200))}`);
-    return false;
-  };
   return {
     async canOpen(url) {
-      if (!checked(url)) return false;
+      if (!passesOpenableCheck(url)) return false;
       try {
         return (await plugin.canOpenUrl({ url })).value;
       } catch (e) {
@@ -71,7 +66,7 @@ export function createCapacitorUrlOpener(plugin: AppLauncherPlugin = AppLauncher
       }
     },
     async open(url) {
-      if (!checked(url)) return false;
+      if (!passesOpenableCheck(url)) return false;
       try {
         return (await plugin.openUrl({ url })).completed;
       } catch (e) {

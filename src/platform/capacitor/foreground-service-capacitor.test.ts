@@ -48,6 +48,10 @@ function scriptedPlugin(fail?: Error) {
   return { plugin, calls, showing: () => showing };
 }
 
+/** A service on Android whose Bluetooth permissions are granted already. */
+const allowedAtOnce = (plugin: ForegroundServiceCalls, platform = 'android') =>
+  createCapacitorForegroundService({ plugin, platform, whenAllowed: Promise.resolve() });
+
 function gate() {
   let open: () => void = () => undefined;
   const whenAllowed = new Promise<void>((resolve) => (open = resolve));
@@ -58,11 +62,7 @@ itBehavesLikeForegroundService(
   'phone (scripted plugin)',
   () => {
     const scripted = scriptedPlugin();
-    const service = createCapacitorForegroundService({
-      plugin: scripted.plugin,
-      platform: 'android',
-      whenAllowed: Promise.resolve(),
-    });
+    const service = allowedAtOnce(scripted.plugin);
     return { service, showing: scripted.showing };
   },
   true,
@@ -108,11 +108,7 @@ describe('the phone foreground service', () => {
 
   it('logs a refusal of the phone and tries afresh at the next start', async () => {
     const scripted = scriptedPlugin();
-    const service = createCapacitorForegroundService({
-      plugin: scripted.plugin,
-      platform: 'android',
-      whenAllowed: Promise.resolve(),
-    });
+    const service = allowedAtOnce(scripted.plugin);
     await settled();
     const captured = captureLog();
     await service.start(serviceNotification, 'missing_icon');
@@ -125,11 +121,7 @@ describe('the phone foreground service', () => {
 
   it.each(['ios', 'web'])('does nothing on %s', async (platform) => {
     const scripted = scriptedPlugin(new Error('not implemented on this platform'));
-    const service = createCapacitorForegroundService({
-      plugin: scripted.plugin,
-      platform,
-      whenAllowed: Promise.resolve(),
-    });
+    const service = allowedAtOnce(scripted.plugin, platform);
     await service.start(serviceNotification, 'app_icon');
     await service.stop();
     expect(scripted.calls).toEqual([]);

@@ -5,13 +5,13 @@
  * "system" is the browser itself, named by its brand and major version.
  */
 import { errorText, log } from '../../shared/log';
+import { passesOpenableCheck } from '../openable-url';
 import type { Platform } from '../platform';
 import {
   type AppInfo,
   type AppInfoSource,
   type DeviceInfo,
   type DeviceInfoSource,
-  isOpenableUrl,
   type UrlOpener,
 } from '../ports';
 
@@ -98,15 +98,10 @@ function followLink(url: string): void {
 
 /** A browser cannot tell whether a mail app is set up; it takes every address it is allowed to open. */
 export function createWebUrlOpener(follow: (url: string) => void = followLink): UrlOpener {
-  const checked = (url: string): boolean => {
-    if (isOpenableUrl(url)) return true;
-    log(`address not opened: ${JSON.stringify(url.slice(0, 200))}`);
-    return false;
-  };
   return {
-    canOpen: async (url) => checked(url),
+    canOpen: async (url) => passesOpenableCheck(url),
     async open(url) {
-      if (!checked(url)) return false;
+      if (!passesOpenableCheck(url)) return false;
       try {
         follow(url);
         return true;
