@@ -64,13 +64,18 @@ describe('the Bluetooth permissions on the phone', () => {
     expect(await permissions.request('bluetoothConnect')).toBe('granted');
   });
 
-  it('asks again after a refusal', async () => {
+  it('asks again after a refusal, and tells who waits for them only once they are granted', async () => {
     const { plugin, calls } = blePlugin([new Error('denied by the user'), true]);
     const permissions = new CapacitorBlePermissions(plugin, device('android', 31));
+    let granted = false;
+    void permissions.whenGranted.then(() => (granted = true));
     expect(await permissions.request('bluetoothScan')).toBe('denied');
     expect(await permissions.status('bluetoothScan')).toBe('denied');
+    expect(granted).toBe(false);
     expect(await permissions.request('bluetoothScan')).toBe('granted');
     expect(calls).toHaveLength(2);
+    await permissions.whenGranted;
+    expect(granted).toBe(true);
   });
 
   it('on iOS asks for Bluetooth only', async () => {
