@@ -13,6 +13,7 @@ const english: readonly (readonly [string, string])[] = [
   ['appBarTitleSettings', 'Settings'],
   ['appBarTitleTroubleShooting', 'TroubleShooting Info'],
   ['appName', 'Fornaxa Link'],
+  ['back', 'Back'],
   ['bbqAndroidForegroundNotificationTips', ' is running'],
   ['bbqBeganNotificationContent', 'Keep it before barbecue completed'],
   ['bbqBeganNotificationDescription', 'Notify you when cook start'],
@@ -28,6 +29,7 @@ const english: readonly (readonly [string, string])[] = [
   ['bluetoothDisabled', 'Bluetooth disabled'],
   ['chooseDeviceToConnect', 'Choose device to connect'],
   ['chooseDockToRelaying', 'Choose Dock to relaying'],
+  ['close', 'Close'],
   ['confirm', 'OK'],
   ['connectionDetailDockConnection', 'RELAY CONNECTION'],
   ['connectionDetailFirmwareVersionHint', 'AVAILABLE FIRMWARE VERSIONS'],
@@ -83,6 +85,12 @@ const english: readonly (readonly [string, string])[] = [
   ['deviceDisconnectNotificationName', 'Device disconnected'],
   ['deviceDockName', 'Relay'],
   ['deviceProbeName', 'Probe'],
+  [
+    'errorPageMessage',
+    'This page ran into a problem and could not be shown. Your probes and cooks carry on.',
+  ],
+  ['errorPageRetry', 'Try again'],
+  ['errorPageTitle', 'Something went wrong'],
   ['exitWarning', 'Press again to exit program'],
   ['homeProbeAmbient', 'Ambient'],
   ['homeProbeCookingRemaining', 'remaining'],
@@ -182,10 +190,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 145 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 150 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(145);
+    expect(found).toHaveLength(150);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -193,7 +201,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(145);
+    expect(english).toHaveLength(150);
     expect(entries('en')).toEqual(english);
   });
 
