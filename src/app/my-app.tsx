@@ -9,6 +9,7 @@ import { IonApp } from '@ionic/react';
 import { DialogHost } from '../ui/common/zn-dialog';
 import { SnackBarHost } from '../ui/common/zn-snack-bar';
 import { AppModelsContext, appModels, LocaleContext } from '../ui/shell/app-models';
+import { ScreenErrorBoundary } from '../ui/shell/error-boundary';
 import { AppNavigator } from '../ui/shell/navigation';
 import '../ui/shell/zn-light-theme.css';
 import type { AppLocale } from '../settings/setting-model';
@@ -37,7 +38,9 @@ export function MyApp() {
     <AppModelsContext.Provider value={appModels}>
       <LocaleContext.Provider value={locale}>
         <IonApp>
-          <AppNavigator routeTable={routeTable} />
+          <ScreenErrorBoundary canGoBack={() => false} onBack={() => {}}>
+            <AppNavigator routeTable={routeTable} />
+          </ScreenErrorBoundary>
           <DialogHost />
           <SnackBarHost />
         </IonApp>

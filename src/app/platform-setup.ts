@@ -6,6 +6,7 @@
 import { bridgeTransport } from '../bridge/bridge-channels';
 import { BridgeHost } from '../native/bridge-host';
 import { createCapacitorBleCentral } from '../native/capacitor-ble-client';
+import { capacitorErrorReporting } from '../platform/capacitor/error-reporting-capacitor';
 import { createCapacitorAlertAdapters } from '../platform/capacitor/alerts-capacitor';
 import { createCapacitorDeviceAdapters } from '../platform/capacitor/device-capacitor';
 import { createCapacitorFirmwareAdapters } from '../platform/capacitor/firmware-capacitor';
@@ -14,6 +15,7 @@ import { createCapacitorPersistenceAdapters } from '../platform/capacitor/persis
 import { createCapacitorShellAdapters } from '../platform/capacitor/shell-capacitor';
 import { createCapacitorSystemAdapters } from '../platform/capacitor/system-capacitor';
 import { getPlatform, setPlatform } from '../platform/platform';
+import { webErrorReporting } from '../platform/web/error-reporting-web';
 import { createWebAlertAdapters } from '../platform/web/alerts-web';
 import { createWebDeviceAdapters } from '../platform/web/device-web';
 import { createWebFirmwareAdapters } from '../platform/web/firmware-web';
@@ -34,6 +36,7 @@ export async function setupPlatform(): Promise<RunTarget> {
       ...createCapacitorDeviceAdapters(),
       ...system,
       ...createCapacitorShellAdapters(),
+      errorReporting: capacitorErrorReporting,
     });
     new BridgeHost(createCapacitorBleCentral(), bridgeTransport().native, {
       readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path),
@@ -47,6 +50,7 @@ export async function setupPlatform(): Promise<RunTarget> {
     ...createWebDeviceAdapters(),
     ...createWebSystemAdapters(),
     ...createWebShellAdapters(),
+    errorReporting: webErrorReporting,
   });
   if (import.meta.env.MODE !== 'phone') {
     // A dynamic import inside the branch: the phone build cuts both out.

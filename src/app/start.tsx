@@ -10,6 +10,7 @@ import { CookAudioPlayer } from '../alerts/cook-audio-player';
 import { initializeNotificationPlugin } from '../alerts/notification-service';
 import { S } from '../i18n/s';
 import { getPlatform } from '../platform/platform';
+import { startErrorReporting } from '../shared/error-reporting';
 import { errorText, log } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
 import { registerBrandColour } from '../ui/shell/brand-colour';
@@ -44,6 +45,8 @@ async function setupEnvir(): Promise<void> {
 
 export async function startApp(root: Root): Promise<void> {
   await setupEnvir();
+  // Reporting is up before the first screen, so that its errors reach it too.
+  await startErrorReporting(import.meta.env.VITE_SENTRY_DSN);
   if (import.meta.env.DEV) await import('../ui/shell/dev-harness');
   root.render(<MyApp />);
 }

@@ -552,3 +552,35 @@ declare module './platform' {
     settingsPages: SettingsPages;
   }
 }
+
+// ── Error reporting ──────────────────────────────────────────────────────
+
+/** The options of the Sentry-protocol client. */
+export interface ErrorReportingOptions {
+  /** The project address with its public key. */
+  readonly dsn: string;
+  readonly environment: string;
+  readonly tracesSampleRate: number;
+  readonly debug: boolean;
+  /** Off: no IP address, cookies or user of the phone go into a report. */
+  readonly sendDefaultPii: boolean;
+}
+
+export interface ErrorReporter {
+  captureException(error: unknown): void;
+}
+
+export interface ErrorReportingClient {
+  /**
+   * Loads and starts the client (its code loads on demand, outside the first
+   * download). Once started it also reports uncaught errors and unhandled
+   * rejections by itself.
+   */
+  start(options: ErrorReportingOptions): Promise<ErrorReporter>;
+}
+
+declare module './platform' {
+  interface Platform {
+    errorReporting: ErrorReportingClient;
+  }
+}

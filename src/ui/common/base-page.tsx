@@ -57,7 +57,7 @@ export function ZnAppBar({
       <IonToolbar>
         {showBack && (
           <IonButtons slot="start">
-            <IonButton className="zn-back-button" onClick={back}>
+            <IonButton className="zn-back-button" aria-label={S.current.back} onClick={back}>
               <span
                 className="zn-back-icon"
                 aria-hidden="true"

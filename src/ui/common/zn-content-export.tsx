@@ -4,6 +4,7 @@
  * and a close cross at its top right.
  */
 import type { ReactNode } from 'react';
+import { S } from '../../i18n/s';
 import { useCloseDialog, showZnDialogPage } from './zn-dialog';
 import './zn-content-export.css';
 
@@ -17,7 +18,7 @@ export function ZnContentExportWidget({ content, title }: { content: ReactNode; 
         <section className="zn-export-box" role="dialog" aria-label={title || undefined}>
           {title ? <h2 className="zn-export-title">{title}</h2> : <div className="zn-export-no-title" />}
           <div className="zn-export-content">{content}</div>
-          <button type="button" className="zn-export-close" aria-label="×" onClick={close}>
+          <button type="button" className="zn-export-close" aria-label={S.current.close} onClick={close}>
             <img src={closeCrossAsset} alt="" />
           </button>
         </section>

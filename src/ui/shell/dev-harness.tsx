@@ -29,6 +29,11 @@ function CounterPage({ label }: { label: string }) {
   );
 }
 
+/** A screen that fails while rendering, to show the error page and its report. */
+function BrokenPage(): never {
+  throw new Error('a screen failed on purpose');
+}
+
 const harness = {
   /** Every action of a single-action dialog shown here, in order. */
   taps: [] as string[],
@@ -44,6 +49,11 @@ const harness = {
   },
   showContentExport(title: string, text: string): void {
     void showContentExport(<p className="zn-text-body-medium ion-padding-horizontal">{text}</p>, title);
+  },
+  pushBrokenPage: () => RouteBuilder.navigate(<BrokenPage />),
+  /** An asynchronous failure nobody waits for. */
+  rejectUnhandled(): void {
+    void Promise.reject(new Error('an unhandled rejection on purpose'));
   },
   showBluetoothDisableDialog,
   removeAllSnackBars,

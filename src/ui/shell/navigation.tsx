@@ -25,6 +25,7 @@ import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
 import { useLocale } from './app-models';
 import { dispatchBack, setBackPageStack } from './back-dispatcher';
+import { ScreenErrorBoundary } from './error-boundary';
 
 export const routeNames = ['/', '/probesHomePage', '/settings', '/cookTempDanger'] as const;
 export type RouteName = (typeof routeNames)[number];
@@ -54,13 +55,21 @@ const pushing = new Set<RouteName>();
  * Renders its page afresh on every language change: ion-nav keeps the page's
  * element, which React would otherwise never render again.
  */
-function StackPage({ render }: { render: () => ReactNode }) {
+function StackPage({ render, isRoot }: { render: () => ReactNode; isRoot: boolean }) {
   useLocale();
-  return <Suspense fallback={<div className="ion-page" />}>{render()}</Suspense>;
+  return (
+    <ScreenErrorBoundary canGoBack={() => !isRoot} onBack={popQuietly}>
+      <Suspense fallback={<div className="ion-page" />}>{render()}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+function popQuietly(): void {
+  RouteBuilder.pop().catch((e: unknown) => log(`navigation: back failed: ${errorText(e)}`));
 }
 
 function pageOf(render: () => ReactNode): (params: PageParams) => ReactElement {
-  return () => <StackPage render={render} />;
+  return (params) => <StackPage render={render} isRoot={params.routeName === '/'} />;
 }
 
 function NamedScreen({ name }: { name: RouteName }) {
