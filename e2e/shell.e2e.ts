@@ -83,3 +83,81 @@ test.describe('a single-action dialog', () => {
     expect(await page.evaluate(() => window.znShell?.taps)).toEqual(['Done']);
   });
 });
+
+test('the Bluetooth-off snack bar stays after its action was pressed', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openApp(page);
+  await page.evaluate(() => window.znShell?.showBluetoothDisableDialog());
+  const bar = page.locator('ion-toast.zn-snack-bar');
+  await expect(bar.getByText('Bluetooth disabled')).toBeVisible();
+  await animationsDone(page);
+  await screenshot(page, 'bluetooth-off-snack-bar');
+  await bar.getByRole('button', { name: 'Open' }).click();
+  await page.clock.runFor(60_000);
+  await expect(bar.getByText('Bluetooth disabled')).toBeVisible();
+  expect(lines).toContain('settings: no bluetooth settings page in a browser');
+  // A second notice while one shows is the same one.
+  await page.evaluate(() => window.znShell?.showBluetoothDisableDialog());
+  await expect(page.locator('ion-toast.zn-snack-bar')).toHaveCount(1);
+  await page.evaluate(() => window.znShell?.removeAllSnackBars());
+  await expect(page.getByText('Bluetooth disabled')).toBeHidden();
+});
+
+test.describe('ZnContentExportWidget', () => {
+  test('shows its title and content in a box over the greyed page, and closes on its cross', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() =>
+      window.znShell?.showContentExport(
+        'Choose Dock to relaying',
+        'Dock 1 relays two probes. Dock 2 has a free place.',
+      ),
+    );
+    const box = page.getByRole('dialog', { name: 'Choose Dock to relaying' });
+    await expect(box.getByText('Dock 1 relays two probes.', { exact: false })).toBeVisible();
+    await animationsDone(page);
+    await screenshot(page, 'content-export-widget');
+    await box.getByRole('button', { name: 'Close' }).click();
+    await expect(box).toBeHidden();
+  });
+
+  test('without a title the content starts 20 px below the box’s top and the cross still shows', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => window.znShell?.showContentExport('', 'Only content'));
+    const box = page.locator('.zn-export-box');
+    await expect(box.getByText('Only content')).toBeVisible();
+    await expect(box.getByRole('button', { name: 'Close' })).toBeVisible();
+    await animationsDone(page);
+    const [boxTop, contentTop] = await Promise.all([
+      box.evaluate((el) => el.getBoundingClientRect().top),
+      box.locator('.zn-export-content').evaluate((el) => el.getBoundingClientRect().top),
+    ]);
+    expect(contentTop - boxTop).toBe(20);
+    await expect(box.getByRole('heading')).toHaveCount(0);
+  });
+});
+
+test('the app asks for portrait only, in the page and in its web manifest', async ({ page }) => {
+  await page.addInitScript(() => {
+    const locks: string[] = [];
+    Object.defineProperty(window, 'orientationLocks', { value: locks });
+    Object.defineProperty(screen.orientation, 'lock', {
+      value: (orientation: string) => {
+        locks.push(orientation);
+        return Promise.resolve();
+      },
+    });
+  });
+  await openApp(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks),
+  ).toEqual(['portrait']);
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+    orientation?: string;
+  };
+  expect(manifest.orientation).toBe('portrait');
+});

@@ -5,7 +5,7 @@
  * does instead.
  */
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import { showBluetoothDisableDialog, ZnPage } from '../common/base-page';
 import { showContentExport } from '../common/zn-content-export';
 import { showSingleActionDialog } from '../common/zn-dialog';
@@ -20,10 +20,21 @@ function CounterPage({ label }: { label: string }) {
   const [count, setCount] = useState(0);
   return (
     <ZnPage title={label}>
+      <IonList lines="full">
+        <IonItem>
+          <IonLabel>Taps on this page</IonLabel>
+          <IonNote slot="end" color="primary">
+            Count: {count}
+          </IonNote>
+        </IonItem>
+      </IonList>
       <div className="ion-padding">
-        <p>Count: {count}</p>
-        <IonButton onClick={() => setCount(count + 1)}>Add one</IonButton>
-        <ZNOvalSector size={120} color={znLightTheme.colors.primary} />
+        <IonButton expand="block" onClick={() => setCount(count + 1)}>
+          Add one
+        </IonButton>
+      </div>
+      <div className="ion-padding-vertical">
+        <ZNOvalSector size={160} color={znLightTheme.colors.primary} />
       </div>
     </ZnPage>
   );
