@@ -14,6 +14,8 @@ export const cookCompletedChannelId = 'channelIdNotificationRemoveFromHeat';
 export const peripheralDisconnectedChannelId = 'keyBBQDeviceDisconnected';
 export const bluetoothTurnOffChannelId = 'BluetoothTurnOffChannelId';
 export const foregroundServiceChannelId = 'ForegroundServiceChannelId';
+/** The app's own warnings during a cook: a probe's battery low, the grill out of its range. */
+export const cookWarningChannelId = 'channelIdCookWarning';
 
 /** The alert sound as an Android raw resource and as an iOS sound file. */
 export const alertSoundResource = 'slow_spring_board';
@@ -111,6 +113,23 @@ export function peripheralDisconnectedNotification(
     'default',
   );
   return posted(id, s.deviceDisconnectNotificationName, body, on, payload);
+}
+
+export function cookWarningNotification(
+  id: number,
+  title: string,
+  body: string,
+  payload: string,
+): LocalNotificationRequest {
+  const s = S.current;
+  const on = channel(
+    cookWarningChannelId,
+    s.cookWarningNotificationName,
+    s.cookWarningNotificationDescription,
+    'high',
+    'default',
+  );
+  return posted(id, title, body, on, payload);
 }
 
 export function bluetoothTurnOffNotification(): LocalNotificationRequest {

@@ -17,6 +17,7 @@ import { CookAudioPlayer } from './cook-audio-player';
 import {
   bluetoothTurnOffNotification,
   cookCompletedNotification,
+  cookWarningNotification,
   foregroundServiceNotification,
   notificationSettings,
   peripheralDisconnectedNotification,
@@ -31,9 +32,13 @@ import { ReceivedNotification } from './received-notification';
  */
 const firstCompletedNotifyId = 1;
 const firstDisconnectedNotifyId = 1_000_000;
+const firstCookWarningNotifyId = 2_000_000;
 
 let completedNotifyId = firstCompletedNotifyId;
 let disconnectedNotifyId = firstDisconnectedNotifyId;
+let cookWarningNotifyId = firstCookWarningNotifyId;
+/** One id per warning key (kind and probe): a repeat replaces the warning showing. */
+const cookWarningNotifyIds = new Map<string, number>();
 
 /** A peripheral's "macAddr" to the id of its last disconnection notification. */
 export const disconnectedNotifyIdMap = new Map<string, number>();
@@ -50,6 +55,8 @@ export function _resetNotificationsForTest(): void {
   completedNotifyId = firstCompletedNotifyId;
   disconnectedNotifyId = firstDisconnectedNotifyId;
   disconnectedNotifyIdMap.clear();
+  cookWarningNotifyId = firstCookWarningNotifyId;
+  cookWarningNotifyIds.clear();
   selectNotificationStream.close();
   didReceiveLocalNotificationStream.close();
 }
@@ -190,4 +197,23 @@ export async function isAndroidPermissionGranted(): Promise<boolean | undefined>
     log(`notification permission check failed: ${errorText(e)}`);
     return undefined;
   }
+}
+
+/**
+ * A warning during a cook (a probe's battery, the grill's range), shown in the
+ * foreground too, beside its banner. `key` names the warning and its probe: a
+ * later warning of the same key replaces the one showing.
+ */
+export async function showCookWarningNotification(
+  key: string,
+  title: string,
+  body: string,
+  payload: string,
+): Promise<void> {
+  let id = cookWarningNotifyIds.get(key);
+  if (id === undefined) {
+    id = cookWarningNotifyId++;
+    cookWarningNotifyIds.set(key, id);
+  }
+  await post(cookWarningNotification(id, title, body, payload));
 }

@@ -79,10 +79,20 @@ export class CookingModel extends DeviceBleHostModel {
   selectedProbe: DeviceProbe | undefined;
   /** Set and cleared by the over-temperature screen while it is open. */
   isShowingDanger = false;
+  /** Told of every relayed reading before the cook sees it, over-temperature or not (the cook's extra alerts). */
+  readonly readingListeners = new Set<(point: ProbePoint) => void>();
 
   // Readings
 
   override onProbePointChange(point: ProbePoint, dock: DeviceDock): void {
+    for (const listener of this.readingListeners) {
+      // A failing listener must not hold up the cook.
+      try {
+        listener(point);
+      } catch (e) {
+        log(`reading listener failed: ${errorText(e)}`);
+      }
+    }
     dock.checkCookDanger(point, (event) => this._onCookDanger(event, dock));
     // While any probe of this dock is too hot, no cook on it moves on.
     if (dock.isCookDanger()) return;

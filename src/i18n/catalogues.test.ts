@@ -14,6 +14,8 @@ const english: readonly (readonly [string, string])[] = [
   ['appBarTitleTroubleShooting', 'TroubleShooting Info'],
   ['appName', 'Fornaxa Link'],
   ['back', 'Back'],
+  ['batteryLowBanner', 'Probe {probe} battery low: {battery} %'],
+  ['batteryLowTitle', 'Probe battery low'],
   ['bbqAndroidForegroundNotificationTips', ' is running'],
   ['bbqBeganNotificationContent', 'Keep it before barbecue completed'],
   ['bbqBeganNotificationDescription', 'Notify you when cook start'],
@@ -60,6 +62,8 @@ const english: readonly (readonly [string, string])[] = [
   ['cookSubTxtEstimating', 'Cook time'],
   ['cookTxtCompleted', 'Cook Completed'],
   ['cookTxtReady', 'Ready to Cook'],
+  ['cookWarningNotificationDescription', 'Warn you of a low probe battery or a grill out of its range'],
+  ['cookWarningNotificationName', 'Cook warnings'],
   ['cookingBtnStart', 'Start'],
   ['cookingDegreeMedium', 'Medium'],
   ['cookingDegreeMediumDone', 'Medium Done'],
@@ -92,6 +96,18 @@ const english: readonly (readonly [string, string])[] = [
   ['errorPageRetry', 'Try again'],
   ['errorPageTitle', 'Something went wrong'],
   ['exitWarning', 'Press again to exit program'],
+  ['forecastReadyAt', 'ready ≈ {time}'],
+  ['grillHighBanner', 'Probe {probe}: grill at {temp}, above {bound}'],
+  ['grillHighTitle', 'Grill too hot'],
+  ['grillLowBanner', 'Probe {probe}: grill at {temp}, below {bound}'],
+  ['grillLowTitle', 'Grill too cold'],
+  ['grillRangeClear', 'Clear'],
+  ['grillRangeHigh', 'Highest'],
+  ['grillRangeLow', 'Lowest'],
+  ['grillRangeOff', 'Off'],
+  ['grillRangeProblemOrder', 'The lowest temperature must be below the highest'],
+  ['grillRangeProblemValue', 'Enter a temperature the probe can read'],
+  ['grillRangeTitle', 'Grill range'],
   ['homeProbeAmbient', 'Ambient'],
   ['homeProbeCookingRemaining', 'remaining'],
   ['homeProbeInterior', 'Interior'],
@@ -190,18 +206,25 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 150 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 166 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(150);
+    expect(found).toHaveLength(166);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
     }
   });
 
+  it.each(languages)('%s keeps the {places} of every English text that has them', (code) => {
+    const places = (t: unknown) => [...String(t).matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    for (const [key, english] of entries('en')) {
+      if (places(english).length > 0) expect(places(text(code, key)), key).toEqual(places(english));
+    }
+  });
+
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(150);
+    expect(english).toHaveLength(166);
     expect(entries('en')).toEqual(english);
   });
 

@@ -3,6 +3,7 @@
  * the first-launch flag and the cached dock firmware record. The only user of
  * the key-value store; nobody else knows a key.
  */
+import { grillRangeProblem, type GrillRange } from '../cooking/grill-range-watch';
 import { DockOtaVersionData } from '../firmware/dock-ota-version-data';
 import { getPlatform } from '../platform/platform';
 import type { KeyValueStore } from '../platform/ports';
@@ -29,6 +30,9 @@ const keys = {
   otaVersion: 'otaVersion',
   otaFirmwarePath: '_otaFirmwarePath',
 } as const;
+
+/** The grill range of a probe's cook: one key per probe, "_grillRange." + its MAC address. */
+export const grillRangeKeyPrefix = '_grillRange.';
 
 /** Setters hand the write over and return; a write the store later fails is logged, not thrown. */
 function handOver(key: string, write: Promise<void>): void {
@@ -174,5 +178,39 @@ export class AppProperties {
 
   async getFirmwarePath(): Promise<string> {
     return (await this._prefs).getString(keys.otaFirmwarePath) ?? '';
+  }
+
+  // GrillRange
+
+  /** The grill range set for the probe's cook, °C; undefined when none is set or the stored one is unusable. */
+  async getGrillRange(macAddr: string): Promise<GrillRange | undefined> {
+    const key = grillRangeKeyPrefix + macAddr;
+    const text = (await this._prefs).getString(key);
+    if (text === undefined || text === '') return undefined;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (isJsonObject(json)) {
+        const bound = (value: unknown) => (typeof value === 'number' ? value : undefined);
+        const low = bound(json.low);
+        const high = bound(json.high);
+        const range: GrillRange = {
+          ...(low === undefined ? {} : { low }),
+          ...(high === undefined ? {} : { high }),
+        };
+        if (grillRangeProblem(range) === undefined) return range;
+      }
+      log(`getGrillRange: the stored range of ${macAddr} is unusable: ${text.slice(0, 80)}`);
+    } catch (e) {
+      log(`getGrillRange: the stored range of ${macAddr} is unreadable: ${errorText(e)}`);
+    }
+    return undefined;
+  }
+
+  /** Stores the range for the probe's cook; undefined removes it. */
+  async saveGrillRange(macAddr: string, range: GrillRange | undefined): Promise<void> {
+    const key = grillRangeKeyPrefix + macAddr;
+    const prefs = await this._prefs;
+    if (range === undefined) handOver(key, prefs.remove(key));
+    else handOver(key, prefs.setString(key, JSON.stringify({ low: range.low, high: range.high })));
   }
 }

@@ -1,10 +1,12 @@
 /**
- * The four long-lived models every screen may read, each created the first
- * time it is read and kept for the rest of the run, and the current language.
+ * The four long-lived models every screen may read, and the cook's extras
+ * beside them, each created the first time it is read and kept for the rest
+ * of the run, and the current language.
  * Screens read a model with `useAppModels()` and subscribe to it with
  * `useModel(model)`; they re-render on a language change through `useLocale()`.
  */
 import { createContext, useContext } from 'react';
+import { cookExtrasModel, type CookExtrasModel } from '../../cooking/cook-extras-model';
 import { cookingModel, type CookingModel } from '../../cooking/cooking-model';
 import { MenusModel } from '../../cooking/menus-model';
 import { DockOtaModel } from '../../firmware/dock-ota-model';
@@ -28,6 +30,10 @@ export const appModels = {
   get dockOta(): DockOtaModel {
     dockOta ??= new DockOtaModel();
     return dockOta;
+  },
+  /** Beside the cooking model: the battery and grill-range banners, the grill ranges, the forecast. */
+  get cookExtras(): CookExtrasModel {
+    return cookExtrasModel();
   },
 };
 
