@@ -215,6 +215,23 @@ test.describe('labels and dots sit where the geometry puts them', () => {
     }
   });
 
+  test('new labels (another scale) are drawn; a new value moves the bar over the kept track', async ({
+    page,
+  }) => {
+    await open(page, 'temperatureDial');
+    const last = indicatorLabelCentres({ x: 140, y: 140 }, 154, 120, 300, 18)[18] as Offset;
+    const orangeAt = async () => (await patch(page, last, 12)).filter((p) => near(p, PRIMARY, 30)).length;
+    const celsius = await orangeAt();
+    await page.evaluate(() => window.gauge.setFahrenheit(true)); // "90" becomes "194": three digits, not two
+    await expect.poll(orangeAt).toBeGreaterThan(celsius * 1.2);
+    await page.evaluate(() => window.gauge.setValue(80));
+    const centre = { x: 140, y: 140 };
+    const onTrack = async (deg: number) =>
+      near(await pixel(page, degreesToCoordinates(centre, deg, 126)), DEFAULT_TRACK_COLOR);
+    await expect.poll(() => onTrack(120 + 230)).toBe(false);
+    expect(await onTrack(120 + 255)).toBe(true);
+  });
+
   test("the timer dial's twelve labels and its dots on the track beyond the value", async ({ page }) => {
     await open(page, 'timerDial');
     const middle = { x: 140, y: 140 };

@@ -32,7 +32,7 @@ import {
   type CustomPercentagePanelModel,
   type InnerPanelModel,
 } from './models';
-import { canvasPixels, paintGauge } from './painter';
+import { canvasPixels, GaugePainter } from './painter';
 import { sameData, sceneOf, type GaugeScene } from './scene';
 import { SliderMotion } from './slider-motion';
 
@@ -100,6 +100,7 @@ function GaugeView({
   const scene = useStableScene(model);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [motion] = useState(() => new SliderMotion());
+  const [painter] = useState(() => new GaugePainter());
   const frameRef = useRef<number | null>(null);
   const dragRef = useRef<{ pointerId: number } | null>(null);
   const childBuilder = childBuilderOf(model.panel);
@@ -120,10 +121,10 @@ function GaugeView({
     }
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    paintGauge(ctx, scene, motion.shown, dpr);
+    painter.paint(ctx, scene, motion.shown, dpr);
     paintCounter.count++;
     if (tracksValue) shown.set(motion.value(scene.range));
-  }, [scene, motion, tracksValue, shown]);
+  }, [scene, motion, painter, tracksValue, shown]);
 
   const runFrames = useCallback(() => {
     if (frameRef.current !== null) return;

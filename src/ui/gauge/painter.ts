@@ -15,10 +15,11 @@ import {
   mirroredSweepStops,
   pointerShape,
 } from './geometry';
-import { LINE_HEIGHT, type CookPanelScene, type GaugeScene, type TextStyle } from './scene';
+import { LINE_HEIGHT, sameData, type CookPanelScene, type GaugeScene, type TextStyle } from './scene';
 
-type Ctx = CanvasRenderingContext2D;
+type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Paint = string | CanvasGradient;
+type Layer = OffscreenCanvas | HTMLCanvasElement;
 
 /** Backing-store size in device pixels for a scene's canvas. */
 export function canvasPixels(scene: GaugeScene, dpr: number): { width: number; height: number } {
@@ -28,19 +29,121 @@ export function canvasPixels(scene: GaugeScene, dpr: number): { width: number; h
   };
 }
 
-export function paintGauge(ctx: Ctx, scene: GaugeScene, angle: number, dpr: number): void {
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  ctx.setTransform(dpr, 0, 0, dpr, scene.overflow * dpr, scene.overflow * dpr);
-  const sweep = drawnSweep(angle);
+function newLayer(width: number, height: number): { layer: Layer; ctx: Ctx } {
+  const layer: Layer =
+    typeof OffscreenCanvas === 'function'
+      ? new OffscreenCanvas(width, height)
+      : Object.assign(document.createElement('canvas'), { width, height });
+  const ctx = layer.getContext('2d') as Ctx | null;
+  if (!ctx) throw new Error('no 2d context for a gauge layer');
+  return { layer, ctx };
+}
 
-  paintTrack(ctx, scene);
-  paintIndicators(ctx, scene);
-  paintEndLabels(ctx, scene);
-  paintProgress(ctx, scene, sweep);
-  if (scene.panel.kind === 'cook') paintCookPanel(ctx, scene, scene.panel, dpr);
-  else if (scene.panel.kind === 'pointer')
-    paintPointer(ctx, scene, scene.panel.pivot, scene.panel.color, sweep);
+/** What the layer behind the progress arc depends on. */
+function backKey(scene: GaugeScene) {
+  const { width, height, overflow, centre, radius, start, range, cap, track, labels, dots, endLabels } =
+    scene;
+  return {
+    width,
+    height,
+    overflow,
+    centre,
+    radius,
+    start,
+    range,
+    cap,
+    track,
+    labels,
+    dots,
+    endLabels,
+    w: scene.widths,
+  };
+}
+
+/**
+ * Paints one dial. What does not move with the value (track, labels, dots,
+ * end labels; the cook panel's shadowed disc) is kept as bitmaps, so a redraw
+ * for a new angle or new panel texts strokes only the arc, the texts and the needle.
+ */
+export class GaugePainter {
+  /** Forgets the shared bitmaps (to measure a first paint). */
+  static clearSharedCaches(): void {
+    discs.clear();
+  }
+
+  private back: { key: ReturnType<typeof backKey>; dpr: number; layer: Layer } | null = null;
+
+  paint(ctx: Ctx, scene: GaugeScene, angle: number, dpr: number): void {
+    const { width, height } = ctx.canvas;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    const key = backKey(scene);
+    let back = this.back;
+    if (!back || back.dpr !== dpr || back.layer.width !== width || !sameData(back.key, key)) {
+      const { layer, ctx: bctx } = newLayer(width, height);
+      bctx.setTransform(dpr, 0, 0, dpr, scene.overflow * dpr, scene.overflow * dpr);
+      paintTrack(bctx, scene);
+      paintIndicators(bctx, scene);
+      paintEndLabels(bctx, scene);
+      back = { key, dpr, layer };
+      this.back = back;
+    }
+    ctx.drawImage(back.layer, 0, 0);
+
+    ctx.setTransform(dpr, 0, 0, dpr, scene.overflow * dpr, scene.overflow * dpr);
+    const sweep = drawnSweep(angle);
+    paintProgress(ctx, scene, sweep);
+    if (scene.panel.kind === 'cook') paintCookPanel(ctx, scene, scene.panel, dpr);
+    else if (scene.panel.kind === 'pointer')
+      paintPointer(ctx, scene, scene.panel.pivot, scene.panel.color, sweep);
+  }
+}
+
+/** Shadowed discs by radius, colour, density and sub-pixel offset: the probe rows share one. */
+const discs = new Map<string, Layer>();
+const DISC_PAD = 8;
+
+function drawDisc(
+  ctx: Ctx,
+  centre: { x: number; y: number },
+  r: number,
+  fill: Color,
+  dpr: number,
+  overflow: number,
+) {
+  // Device pixel of the disc's centre, split into a whole part (where the bitmap goes) and a fraction (inside it).
+  const dx = (centre.x + overflow) * dpr;
+  const dy = (centre.y + overflow) * dpr;
+  const fx = dx - Math.floor(dx);
+  const fy = dy - Math.floor(dy);
+  const key = `${r}|${fill}|${dpr}|${fx.toFixed(3)}|${fy.toFixed(3)}`;
+  let disc = discs.get(key);
+  if (!disc) {
+    const side = Math.ceil(2 * (r + DISC_PAD) * dpr) + 1;
+    const { layer, ctx: d } = newLayer(side, side);
+    // Shadow lengths are in device pixels whatever the transform is.
+    d.shadowColor = toCss(0x4d000000);
+    d.shadowBlur = 4 * dpr;
+    d.shadowOffsetY = 1 * dpr;
+    d.beginPath();
+    d.arc(
+      Math.ceil((r + DISC_PAD) * dpr) + fx,
+      Math.ceil((r + DISC_PAD) * dpr) + fy,
+      r * dpr,
+      0,
+      Math.PI * 2,
+    );
+    d.fillStyle = toCss(fill);
+    d.fill();
+    if (discs.size >= 16) discs.delete(discs.keys().next().value as string);
+    discs.set(key, layer);
+    disc = layer;
+  }
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  const offset = Math.ceil((r + DISC_PAD) * dpr);
+  ctx.drawImage(disc, Math.floor(dx) - offset, Math.floor(dy) - offset);
+  ctx.restore();
 }
 
 function sweepPaint(ctx: Ctx, scene: GaugeScene, colors: readonly Color[]): Paint {
@@ -152,16 +255,7 @@ function paintCookPanel(ctx: Ctx, scene: GaugeScene, panel: CookPanelScene, dpr:
   const { x: cx, y: cy } = scene.centre;
   const r = panel.radius;
   if (r <= 0) return;
-  ctx.save();
-  // Shadow lengths are in device pixels whatever the transform is.
-  ctx.shadowColor = toCss(0x4d000000);
-  ctx.shadowBlur = 4 * dpr;
-  ctx.shadowOffsetY = 1 * dpr;
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.fillStyle = toCss(panel.fill);
-  ctx.fill();
-  ctx.restore();
+  drawDisc(ctx, scene.centre, r, panel.fill, dpr, scene.overflow);
 
   const maxWidth = 2 * r;
   if (panel.top !== '') {
