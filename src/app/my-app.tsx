@@ -12,6 +12,7 @@ import { AppModelsContext, appModels, LocaleContext } from '../ui/shell/app-mode
 import { ScreenErrorBoundary } from '../ui/shell/error-boundary';
 import { AppNavigator } from '../ui/shell/navigation';
 import '../ui/shell/zn-light-theme.css';
+import { S } from '../i18n/s';
 import type { AppLocale } from '../settings/setting-model';
 import { startHomeDuties } from './home-duties';
 import { routeTable } from './routes';
@@ -30,6 +31,7 @@ export function MyApp() {
   const locale = useSyncExternalStore(subscribeSetting, currentLocale);
   useEffect(() => {
     document.documentElement.lang = locale;
+    document.title = S.current.appName;
   }, [locale]);
   useEffect(() => {
     void startHomeDuties(appModels.cooking);

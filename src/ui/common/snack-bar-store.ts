@@ -1,4 +1,5 @@
 /** The snack bars showing now, newest last: plain state the snack-bar host renders. */
+import { createListStore } from './list-store';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -15,41 +16,29 @@ export interface SnackBarEntry {
   readonly kind?: string | undefined;
 }
 
-type Listener = () => void;
-
-let entries: readonly SnackBarEntry[] = [];
-const listeners = new Set<Listener>();
+const list = createListStore<SnackBarEntry>();
 let nextId = 1;
 
-function changed(next: readonly SnackBarEntry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
 export const snackBarStore = {
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-
-  snapshot(): readonly SnackBarEntry[] {
-    return entries;
-  },
+  subscribe: list.subscribe,
+  snapshot: list.snapshot,
 
   /** Shows a snack bar; one of the same kind already showing is kept instead. */
   show(entry: Omit<SnackBarEntry, 'id'>): number {
+    const entries = list.snapshot();
     const same = entry.kind === undefined ? undefined : entries.find((e) => e.kind === entry.kind);
     if (same) return same.id;
     const id = nextId++;
-    changed([...entries, { ...entry, id }]);
+    list.set([...entries, { ...entry, id }]);
     return id;
   },
 
   remove(id: number): void {
-    if (entries.some((e) => e.id === id)) changed(entries.filter((e) => e.id !== id));
+    const entries = list.snapshot();
+    if (entries.some((e) => e.id === id)) list.set(entries.filter((e) => e.id !== id));
   },
 
   removeAll(): void {
-    if (entries.length > 0) changed([]);
+    if (list.snapshot().length > 0) list.set([]);
   },
 };
