@@ -14,7 +14,6 @@ import { AppNavigator } from '../ui/shell/navigation';
 import '../ui/shell/zn-light-theme.css';
 import { S } from '../i18n/s';
 import type { AppLocale } from '../settings/setting-model';
-import { startHomeDuties } from './home-duties';
 import { routeTable } from './routes';
 
 // The model is read inside the root, never at import: it needs the platform set up first.
@@ -33,9 +32,6 @@ export function MyApp() {
     document.documentElement.lang = locale;
     document.title = S.current.appName;
   }, [locale]);
-  useEffect(() => {
-    void startHomeDuties(appModels.cooking);
-  }, []);
   return (
     <AppModelsContext.Provider value={appModels}>
       <LocaleContext.Provider value={locale}>

@@ -5,13 +5,8 @@
  */
 import { lazy } from 'react';
 import { S } from '../i18n/s';
-import { useAppModels } from '../ui/shell/app-models';
 import type { RouteTable } from '../ui/shell/navigation';
-import { ProbesOverview } from '../ui/probes-overview';
-
-function Home() {
-  return <ProbesOverview model={useAppModels().cooking} />;
-}
+import { ProbesPanel } from '../ui/cooking/probes-panel';
 
 const placeholder = (title: () => string) =>
   lazy(async () => {
@@ -20,8 +15,12 @@ const placeholder = (title: () => string) =>
   });
 
 export const routeTable: RouteTable = {
-  '/': Home,
-  '/probesHomePage': placeholder(() => S.current.appName),
+  '/': ProbesPanel,
+  '/probesHomePage': lazy(async () => ({
+    default: (await import('../ui/cooking/probe-cooking')).ProbeCooking,
+  })),
   '/settings': placeholder(() => S.current.appBarTitleSettings),
-  '/cookTempDanger': placeholder(() => S.current.cookDangerOverTemperature),
+  '/cookTempDanger': lazy(async () => ({
+    default: (await import('../ui/cooking/cook-temp-danger')).CookTempDanger,
+  })),
 };

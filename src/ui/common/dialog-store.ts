@@ -38,6 +38,12 @@ export const dialogStore = {
     list.set(list.snapshot().map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
   },
 
+  /** Asks every open dialog to close (going back to the root closes what stands above it). */
+  closeAll(): void {
+    if (!entries.some((entry) => entry.open)) return;
+    changed(entries.map((entry) => (entry.open ? { ...entry, open: false } : entry)));
+  },
+
   /** The host reports the dialog gone (its closing transition ended, or it was removed otherwise). */
   gone(id: number): void {
     const resolve = settle.get(id);

@@ -95,6 +95,11 @@ export function DialogHost() {
   );
 }
 
+/** Closes every open dialog; each one's action still runs once, after it has gone. */
+export function closeAllDialogs(): void {
+  dialogStore.closeAll();
+}
+
 /** Shows `content` in the standard dialog box; completes once the dialog has closed. */
 export function showZnDialog(content: ReactNode): Promise<void> {
   return dialogStore.open(content).closed;

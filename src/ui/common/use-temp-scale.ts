@@ -1,0 +1,24 @@
+/** The user's temperature scale for a screen: read when it mounts and again whenever the settings announce. */
+import { useEffect, useState } from 'react';
+import { celsiusScale, readTempScale, type TempScaleView } from '../../cooking/probe-status';
+import { useAppModels } from '../shell/app-models';
+
+export function useTempScale(): TempScaleView {
+  const { setting } = useAppModels();
+  const [scale, setScale] = useState<TempScaleView>(celsiusScale);
+  useEffect(() => {
+    let live = true;
+    const read = (): void => {
+      void readTempScale().then((next) => {
+        if (live) setScale((old) => (old.isCelsius === next.isCelsius ? old : next));
+      });
+    };
+    read();
+    setting.addListener(read);
+    return () => {
+      live = false;
+      setting.removeListener(read);
+    };
+  }, [setting]);
+  return scale;
+}

@@ -1,0 +1,324 @@
+/**
+ * The cooking screen of the selected probe: the probe switch, the menu with
+ * its half dial, the remaining time and progress, and at the bottom the
+ * battery, the relay change and the temperature strip.
+ */
+import { memo } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import type { DeviceProbe } from '../../ble/device-probe';
+import { PluginBlue } from '../../bridge/plugin-blue';
+import { getEstimateTime } from '../../cooking/cook-menu-texts';
+import type { CookingModel } from '../../cooking/cooking-model';
+import { interiorCelsiusOf, type TempScaleView } from '../../cooking/probe-status';
+import { S } from '../../i18n/s';
+import { errorText, log } from '../../shared/log';
+import { backIconAsset, showBluetoothDisableDialog } from '../common/base-page';
+import { useTempScale } from '../common/use-temp-scale';
+import { showSingleActionDialog } from '../common/zn-dialog';
+import { OrbelCircularSlider } from '../gauge/circular-slider';
+import { InnerPanelType, type CircularSliderModel } from '../gauge/models';
+import { useAppModels } from '../shell/app-models';
+import { RouteBuilder } from '../shell/navigation';
+import { currentDesignRatios } from '../shell/scaling-dom';
+import { dh, dr, dsp, dw } from '../shell/scaling';
+import { useModel } from '../use-model';
+import { peripheralAsset } from './probes-panel';
+import { batteryIconOf, cookingDialOf, PRIMARY_ARGB, probeBubblesOf } from './probe-rules';
+import { stripValuesOf } from './probe-row-snapshot';
+import {
+  openChangeDock,
+  openMenus,
+  openMyConnections,
+  openSettings,
+  openTroubleshooting,
+} from './screen-links';
+import { CookingTempStatusViews } from './temp-strip';
+import './probe-cooking.css';
+
+const menusAsset = 'assets/images/ic_menus.png';
+const helpAsset = 'assets/images/ic_help.png';
+const probeMarkAsset = 'assets/images/ic_probe_mark_tiny.png';
+const relayExchangeAsset = 'assets/images/ic_relay_exchange.png';
+const HALF_TRACK = [0xffb51c22, 0xff073880] as const;
+
+function openMenusOf(model: CookingModel): void {
+  const probe = model.selectedProbe;
+  if (!probe) {
+    const s = S.current;
+    void showSingleActionDialog(s.noProbeFound, s.noProbeFoundTips, { btnTitle: s.confirm });
+    return;
+  }
+  openMenus(probe.macAddr);
+}
+
+async function scanAndOpenConnections(model: CookingModel): Promise<void> {
+  let available = false;
+  try {
+    available = await PluginBlue.isBluetoothAvailable();
+  } catch (e) {
+    log(`cooking: Bluetooth state unknown: ${errorText(e)}`);
+  }
+  if (!available) {
+    showBluetoothDisableDialog();
+    return;
+  }
+  model.scan().catch((e: unknown) => log(`cooking: scan failed: ${errorText(e)}`));
+  openMyConnections({ scanAtOnce: true });
+}
+
+/** Rebuilt only when the title text changes. */
+const CookingTitle = memo(function CookingTitle({ text }: { text: string }) {
+  return (
+    <IonTitle className="zn-app-bar-title zn-text-headline-medium">
+      <span className="zn-cooking-title" style={{ maxWidth: dw(160) }}>
+        {text}
+      </span>
+    </IonTitle>
+  );
+});
+
+/** A probe's number in a circle: filled in the primary colour when selected. */
+export function ProbeConnSn({
+  text,
+  selected,
+  txtFont = 18,
+  onTap,
+  label,
+}: {
+  text: string;
+  selected: boolean;
+  txtFont?: number;
+  onTap?: () => void;
+  label?: string;
+}) {
+  const padding = (selected ? 24 : 16) * (txtFont / 18);
+  return (
+    <button
+      type="button"
+      className={selected ? 'zn-sn-bubble zn-sn-bubble-selected' : 'zn-sn-bubble'}
+      aria-pressed={selected}
+      aria-label={label ?? text}
+      onClick={onTap}
+      style={{ fontSize: dsp(txtFont), minWidth: dr(padding + txtFont), height: dr(padding + txtFont) }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function cookingDialModel(dial: { value: number; left: string; right: string }): CircularSliderModel {
+  return {
+    value: dial.value,
+    appearance: {
+      size: 260 * currentDesignRatios().square,
+      startAngle: 180,
+      angleRange: 180,
+      animationEnabled: true,
+      customWidths: { trackWidth: 26, progressBarWidth: 26 },
+      customColors: { trackColors: HALF_TRACK, progressVisible: false, strokeCap: 'square' },
+      halfTopBottomIndicatorProperties: {
+        builder: () => [dial.left, dial.right],
+        style: { fontSize: 14, fontWeight: 600, color: 0xff3d3d3d },
+      },
+    },
+    panel: { type: InnerPanelType.pointerPanel, pointerColor: PRIMARY_ARGB },
+  };
+}
+
+function ProbeCookingMenu({
+  model,
+  probe,
+  scale,
+}: {
+  model: CookingModel;
+  probe: DeviceProbe | undefined;
+  scale: TempScaleView;
+}) {
+  const s = S.current;
+  const menu = model.getProbeMenu(probe?.macAddr ?? '');
+  // The gauge compares what it would draw, so an equal model on each announcement draws nothing.
+  const dialModel = cookingDialModel(cookingDialOf(menu, interiorCelsiusOf(probe), scale, s.minutes));
+  const estimate = getEstimateTime(menu);
+  return (
+    <section className="zn-cooking-menu">
+      <h2 className="zn-cooking-menu-title" style={{ fontSize: dsp(20) }} data-testid="cooking-menu">
+        {menu ? menu.description() : s.probeCookStatusNoCookSetUp}
+      </h2>
+      <div className="zn-cooking-dial" style={{ marginTop: dh(24) }}>
+        <OrbelCircularSlider model={dialModel} />
+      </div>
+      <div className="zn-cooking-estimate" style={{ marginTop: dh(44) }}>
+        <div className="zn-cooking-estimate-main" style={{ fontSize: dsp(28) }} data-testid="estimate">
+          {estimate.main}
+        </div>
+        <div className="zn-cooking-estimate-sub" style={{ fontSize: dsp(14) }}>
+          {estimate.sub}
+        </div>
+      </div>
+      {menu?.totalTime !== undefined && (
+        <div
+          className="zn-cooking-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(100 - menu.progress)}
+          style={{ width: dw(280), marginTop: dh(12) }}
+        >
+          <div className="zn-cooking-progress-bar" style={{ width: `${100 - menu.progress}%` }} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+function ProbeTempStatus({
+  model,
+  probe,
+  scale,
+}: {
+  model: CookingModel;
+  probe: DeviceProbe | undefined;
+  scale: TempScaleView;
+}) {
+  const s = S.current;
+  const level = probe ? model.getProbeBattery(probe.macAddr) : undefined;
+  const canRelay = probe !== undefined && model.getAllowRelayDocks(probe).length > 0;
+  const battery = level === undefined ? undefined : batteryIconOf(level);
+  return (
+    <section className="zn-temp-status">
+      <div className="zn-temp-status-probe" style={{ minHeight: dh(56) }}>
+        {battery && probe && (
+          <>
+            <div className="zn-temp-status-mark">
+              <div className="zn-temp-status-icons">
+                <img src={probeMarkAsset} alt="" style={{ width: dr(16), height: dr(16) }} />
+                <span
+                  className="zn-battery-icon"
+                  role="img"
+                  aria-label={`${level}%`}
+                  data-testid="battery"
+                  data-color={battery.color}
+                  style={{
+                    backgroundColor: battery.color,
+                    maskImage: `url(${battery.asset})`,
+                    width: dr(32),
+                    height: dr(16),
+                  }}
+                />
+              </div>
+              <span className="zn-temp-status-label">{s.deviceProbeName}</span>
+            </div>
+            {canRelay && (
+              <button
+                type="button"
+                className="zn-relay-exchange"
+                aria-label={s.chooseDockToRelaying}
+                onClick={() => openChangeDock(probe.macAddr)}
+              >
+                <img src={relayExchangeAsset} alt="" style={{ width: dr(28), height: dr(28) }} />
+              </button>
+            )}
+          </>
+        )}
+      </div>
+      <button
+        type="button"
+        className="zn-temp-status-strip"
+        aria-label={s.appBarTitleMenus}
+        onClick={() => {
+          if (probe) openMenus(probe.macAddr);
+        }}
+      >
+        <CookingTempStatusViews values={stripValuesOf(model, probe, scale)} />
+      </button>
+    </section>
+  );
+}
+
+export function ProbeCooking() {
+  const { cooking: model } = useAppModels();
+  useModel(model);
+  const scale = useTempScale();
+  const s = S.current;
+  const selected = model.selectedProbe;
+  const bubbles = probeBubblesOf(model.connectedProbes, selected);
+  return (
+    <IonPage className="zn-probe-cooking">
+      <IonHeader className="zn-app-bar ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={s.appBarTitleMenus} onClick={() => openMenusOf(model)}>
+              <img src={menusAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
+            </IonButton>
+          </IonButtons>
+          <CookingTitle text={selected?.description ?? ''} />
+          <IonButtons slot="end">
+            <IonButton aria-label={s.appBarTitleTroubleShooting} onClick={openTroubleshooting}>
+              <img src={helpAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
+            </IonButton>
+            <IonButton aria-label={s.appBarTitleSettings} onClick={openSettings}>
+              <IonIcon icon={settingsOutline} color="primary" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="zn-cooking-body">
+          <div className="zn-cooking-top" style={{ padding: `${dh(8)} ${dw(12)}` }}>
+            <button
+              type="button"
+              className="zn-cooking-back"
+              aria-label="Back"
+              onClick={() => void RouteBuilder.pop()}
+            >
+              <span
+                className="zn-back-icon"
+                aria-hidden="true"
+                style={{ width: dr(32), height: dr(32), maskImage: `url(${backIconAsset})` }}
+              />
+            </button>
+            <div className="zn-probe-switch" role="group" aria-label={s.deviceProbeName}>
+              {bubbles.map((bubble) => (
+                <ProbeConnSn
+                  key={bubble.probe.macAddr}
+                  text={String(bubble.sn)}
+                  selected={bubble.selected}
+                  txtFont={14}
+                  label={`${s.deviceProbeName} ${bubble.sn}`}
+                  onTap={() => model.changeSelectedProbe(bubble.probe)}
+                />
+              ))}
+              <ProbeConnSn
+                text="+"
+                selected={false}
+                txtFont={14}
+                label={s.appBarTitleMyConnections}
+                onTap={() => openMyConnections({ scanAtOnce: false })}
+              />
+            </div>
+            <button
+              type="button"
+              className="zn-cooking-peripherals"
+              aria-label={s.scanPeripheral}
+              onClick={() => void scanAndOpenConnections(model)}
+            >
+              <img src={peripheralAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
+            </button>
+          </div>
+          <ProbeCookingMenu model={model} probe={selected} scale={scale} />
+          <ProbeTempStatus model={model} probe={selected} scale={scale} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,166 @@
+/**
+ * One probe on the home screen: connection icon, name over the ring, the menu
+ * line and the temperature strip, and the "Unpaired" slide action. Drawn
+ * again only when its snapshot changed.
+ */
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { S } from '../../i18n/s';
+import { OrbelCircularSlider } from '../gauge/circular-slider';
+import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
+import { currentDesignRatios } from '../shell/scaling-dom';
+import { dr, dsp, dw } from '../shell/scaling';
+import { lastReadingAgeTexts, lastReadingText } from './last-readings';
+import { connectionIconAssets, OFFLINE_ARGB, PRIMARY_ARGB, ringColorsOf } from './probe-rules';
+import { sameRow, type ProbeRowSnapshot } from './probe-row-snapshot';
+import { homeRowStripOptions, CookingTempStatusViews } from './temp-strip';
+
+/** The red of the slide action. */
+const UNPAIR_RED = '#FF3141';
+const naviIndicatorAsset = 'assets/images/ic_probe_navi_indicator.png';
+
+function ringModel(row: ProbeRowSnapshot): CircularSliderModel {
+  const colors = ringColorsOf(row.connected);
+  return {
+    value: row.ringValue,
+    appearance: {
+      size: 124 * currentDesignRatios().square,
+      startAngle: 135,
+      angleRange: 270,
+      animationEnabled: true,
+      customWidths: { trackWidth: 10, progressBarWidth: 10 },
+      customColors: {
+        trackColor: colors.track,
+        progressBarColor: colors.bar,
+        shadowColor: colors.bar,
+        dotColor: colors.dot,
+        shadowMaxOpacity: 0.6,
+        shadowStep: 1,
+      },
+    },
+    panel: {
+      type: InnerPanelType.cookPanel,
+      panelColor: colors.panel,
+      texts: CookPanelTxtImpl.withBottom({
+        topStyle: { fontSize: 10, color: 0xff999999 },
+        middleStyle: { fontSize: 16, fontWeight: 600, color: 0xff3d3d3d },
+        secondMiddleStyle: { fontSize: 9, color: 0xff999999 },
+        bottomStyle: { fontSize: 10, fontWeight: 600, color: row.bottom.grey ? OFFLINE_ARGB : PRIMARY_ARGB },
+        isRing: row.bottom.isRing,
+        topTxt: row.hint,
+        middleTxt: row.step,
+        secondMiddleTxt: row.sub,
+        bottomTxt: row.bottom.text,
+      }),
+    },
+  };
+}
+
+/** The time, read again every 15 s while the row shows an age, so "2 min ago" keeps up with the clock. */
+function useNow(since: number | undefined): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (since === undefined) return;
+    const first = setTimeout(() => setNow(Date.now()), 0);
+    const timer = setInterval(() => setNow(Date.now()), 15_000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [since]);
+  return now;
+}
+
+export interface ProbeListItemProps {
+  readonly row: ProbeRowSnapshot;
+  readonly isLast: boolean;
+  /** The language: a change redraws the row's own texts. */
+  readonly locale: string;
+  readonly onTap: (macAddr: string) => void;
+  readonly onIconTap: (macAddr: string) => void;
+  readonly onUnpair: (macAddr: string, sliding: HTMLIonItemSlidingElement | null) => void;
+}
+
+function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeListItemProps) {
+  const ring = ringModel(row);
+  const now = useNow(row.lastReading?.atMs);
+  const menuClass = row.pairedOnly ? 'zn-row-menu zn-row-menu-paired-only' : 'zn-row-menu';
+  return (
+    <IonItemSliding className="zn-probe-row-sliding" data-testid={`probe-${row.macAddr}`}>
+      <IonItem
+        button
+        detail={false}
+        lines={isLast ? 'none' : 'full'}
+        className="zn-probe-row"
+        onClick={() => onTap(row.macAddr)}
+      >
+        <div className="zn-probe-row-body">
+          <button
+            type="button"
+            className="zn-row-connection"
+            aria-label={
+              row.connected ? S.current.connectionDetailProbeConnection : S.current.connectionProbeOffline
+            }
+            onClick={(e) => {
+              e.stopPropagation();
+              onIconTap(row.macAddr);
+            }}
+          >
+            <img src={connectionIconAssets[row.icon]} alt="" style={{ height: dr(46), width: dr(46) }} />
+          </button>
+          <div className="zn-row-dial" style={{ width: dr(124) }}>
+            <div className="zn-row-name zn-text-title-large" style={{ maxWidth: dw(120) }} data-testid="name">
+              {row.name}
+            </div>
+            <OrbelCircularSlider model={ring} />
+          </div>
+          <div className="zn-row-right">
+            <div className={menuClass} style={{ fontSize: dsp(14) }}>
+              <span className="zn-row-menu-text" data-testid="menu">
+                {row.menuLine}
+              </span>
+              {row.connecting ? (
+                <IonSpinner name="crescent" className="zn-row-spinner" />
+              ) : (
+                <img src={naviIndicatorAsset} alt="" className="zn-row-arrow" />
+              )}
+            </div>
+            <CookingTempStatusViews values={row.strip} {...homeRowStripOptions} isEnabled={!row.pairedOnly} />
+            {row.lastReading && (
+              <div className="zn-row-last-reading" data-testid="last-reading">
+                {lastReadingText(
+                  row.lastReading.text,
+                  Math.max(0, now - row.lastReading.atMs),
+                  lastReadingAgeTexts(),
+                )}
+              </div>
+            )}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          style={{ '--background': UNPAIR_RED } as CSSProperties}
+          onClick={(e) => onUnpair(row.macAddr, (e.currentTarget as HTMLElement).closest('ion-item-sliding'))}
+        >
+          <div className="zn-unpair-option">
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <span>{S.current.unpairedPeripheral}</span>
+          </div>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+export const ProbeListItem = memo(
+  ProbeListItemImpl,
+  (a, b) =>
+    sameRow(a.row, b.row) &&
+    a.isLast === b.isLast &&
+    a.locale === b.locale &&
+    a.onTap === b.onTap &&
+    a.onIconTap === b.onIconTap &&
+    a.onUnpair === b.onUnpair,
+);

@@ -1,0 +1,241 @@
+/**
+ * The home screen: every paired or connected probe with its ring, menu and
+ * temperatures; the way to the cooking screen, the connections, settings and
+ * help. It also carries the app-wide duties that need a screen (started once).
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import type { DeviceProbe } from '../../ble/device-probe';
+import { PeripheralConnection } from '../../ble/peripheral-types';
+import type { CookingModel } from '../../cooking/cooking-model';
+import { ChangeRelayDockEvent } from '../../events/change-relay-dock-event';
+import { eventBusRelayChanged } from '../../events/event-channels';
+import { S } from '../../i18n/s';
+import { getPlatform } from '../../platform/platform';
+import { errorText, log } from '../../shared/log';
+import { useTempScale } from '../common/use-temp-scale';
+import { useAppModels, useLocale } from '../shell/app-models';
+import { setRootBackHook } from '../shell/back-dispatcher';
+import { dr, dsp } from '../shell/scaling';
+import { useModel } from '../use-model';
+import { noteReadings } from './last-readings';
+import { ProbeListItem } from './probe-list-item';
+import { probeRowSnapshotOf } from './probe-row-snapshot';
+import { startProbesPanelDuties } from './probes-panel-duties';
+import { exitRule } from './exit-rule';
+import {
+  openConnectionOf,
+  openCookingScreen,
+  openMyConnections,
+  openSettings,
+  openTroubleshooting,
+} from './screen-links';
+import './probes-panel.css';
+
+const helpAsset = 'assets/images/ic_help.png';
+export const peripheralAsset = 'assets/images/ic_peripheral.png';
+const emptyAsset = 'assets/images/ic_no_paired_probe.png';
+
+/** The latest answer of `getPairedOrConnectedProbes()`, asked again on every announcement. */
+function useProbeList(model: CookingModel, version: number, relayTick: number): readonly DeviceProbe[] {
+  const [probes, setProbes] = useState<readonly DeviceProbe[]>([]);
+  const asked = useRef(0);
+  useEffect(() => {
+    const ask = ++asked.current;
+    model.getPairedOrConnectedProbes().then(
+      (list) => {
+        if (ask === asked.current) setProbes(list);
+      },
+      (e: unknown) => log(`home: probe list unavailable: ${errorText(e)}`),
+    );
+  }, [model, version, relayTick]);
+  return probes;
+}
+
+/** A row also redraws when a relay change reports its probe connected or disconnected. */
+function useRelayTick(): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => eventBusRelayChanged.on(ChangeRelayDockEvent, () => setTick((n) => n + 1)), []);
+  return tick;
+}
+
+function HomeAppBar({ showPeripherals }: { showPeripherals: boolean }) {
+  const s = S.current;
+  return (
+    <IonHeader className="zn-app-bar ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={s.appBarTitleTroubleShooting} onClick={openTroubleshooting}>
+            <img src={helpAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="zn-app-bar-title zn-text-headline-medium">{s.appName}</IonTitle>
+        <IonButtons slot="end">
+          {showPeripherals && (
+            <IonButton
+              aria-label={s.appBarTitleMyConnections}
+              onClick={() => openMyConnections({ scanAtOnce: false })}
+            >
+              <img src={peripheralAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
+            </IonButton>
+          )}
+          <IonButton aria-label={s.appBarTitleSettings} onClick={openSettings}>
+            <IonIcon icon={settingsOutline} color="primary" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function EmptyPanel() {
+  const s = S.current;
+  return (
+    <button type="button" className="zn-empty-panel" onClick={() => openMyConnections({ scanAtOnce: false })}>
+      <img src={emptyAsset} alt="" style={{ width: dr(200), height: dr(150) }} />
+      <span className="zn-empty-text" style={{ fontSize: dsp(15) }}>
+        {s.probeEmptyNoPaired}
+      </span>
+      <span className="zn-empty-link" style={{ fontSize: dsp(16) }}>
+        {s.probeEmptyMyConnections}
+        <img src={peripheralAsset} alt="" style={{ width: dr(20), height: dr(20) }} />
+      </span>
+    </button>
+  );
+}
+
+export function ProbesPanel() {
+  const { cooking: model } = useAppModels();
+  const locale = useLocale();
+  const version = useModel(model);
+  const relayTick = useRelayTick();
+  const scale = useTempScale();
+  const probes = useProbeList(model, version, relayTick);
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+
+  useEffect(() => startProbesPanelDuties(model), [model]);
+  useEffect(() => {
+    const note = (): void => noteReadings(model.probes.values(), Date.now());
+    note();
+    model.addListener(note);
+    return () => model.removeListener(note);
+  }, [model]);
+
+  useEffect(() => {
+    const rule = exitRule(() => Date.now());
+    setRootBackHook(() => {
+      if (rule.press() === 'exit') {
+        void getPlatform('appLifecycle').exit();
+        return;
+      }
+      void presentToast({
+        message: S.current.exitWarning,
+        duration: 2000,
+        position: 'bottom',
+        cssClass: 'zn-toast',
+      });
+    });
+    return () => setRootBackHook(undefined);
+  }, [presentToast]);
+
+  const byMac = useCallback((macAddr: string) => model.probes.get(macAddr), [model]);
+
+  const onTap = useCallback(
+    (macAddr: string) => {
+      const probe = byMac(macAddr);
+      if (probe?.status === PeripheralConnection.connected) {
+        model.changeSelectedProbe(probe);
+        openCookingScreen();
+        return;
+      }
+      openMyConnections({ scanAtOnce: false });
+    },
+    [model, byMac],
+  );
+
+  const onIconTap = useCallback(
+    (macAddr: string) => {
+      const probe = byMac(macAddr);
+      if (!probe) return;
+      const dock = probe.dock;
+      openConnectionOf(dock && probe.status === PeripheralConnection.connected ? dock : probe);
+    },
+    [byMac],
+  );
+
+  const onUnpair = useCallback(
+    (macAddr: string, sliding: HTMLIonItemSlidingElement | null) => {
+      const s = S.current;
+      void sliding?.close();
+      void presentAlert({
+        header: s.unpairDeviceTitle,
+        message: s.unpairDeviceMessage,
+        buttons: [
+          { text: s.unpairDeviceCancel, role: 'cancel' },
+          {
+            text: s.unpairDeviceConfirm,
+            handler: () => {
+              void unpairProbe(model, macAddr);
+            },
+          },
+        ],
+      });
+    },
+    [model, presentAlert],
+  );
+
+  const rows = probes.map((probe) => probeRowSnapshotOf(model, probe, scale));
+  return (
+    <IonPage className="zn-probes-panel">
+      <HomeAppBar showPeripherals={rows.length > 0} />
+      <IonContent>
+        {rows.length === 0 ? (
+          <EmptyPanel />
+        ) : (
+          <IonList lines="full" className="zn-probe-list">
+            {rows.map((row, index) => (
+              <ProbeListItem
+                key={row.macAddr}
+                row={row}
+                isLast={index === rows.length - 1}
+                locale={locale}
+                onTap={onTap}
+                onIconTap={onIconTap}
+                onUnpair={onUnpair}
+              />
+            ))}
+          </IonList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Ends the relay (or the direct link) and forgets the probe, in that order. */
+async function unpairProbe(model: CookingModel, macAddr: string): Promise<void> {
+  const probe = model.probes.get(macAddr);
+  try {
+    if (probe) {
+      const dock = probe.dock;
+      if (dock) await dock.disconnectRelayAndRemovePaired(probe);
+      else await model.disconnectAndRemovePaired(probe);
+    }
+    await model.removePairedProbe(macAddr);
+  } catch (e) {
+    log(`home: un-pairing ${macAddr} failed: ${errorText(e)}`);
+  }
+}

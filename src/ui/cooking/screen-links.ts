@@ -1,0 +1,49 @@
+/**
+ * Where the home and cooking screens lead. Each link names the screen it opens;
+ * the screens themselves live with their own features.
+ */
+import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
+import { S } from '../../i18n/s';
+import { errorText, log } from '../../shared/log';
+import { navigateToRoute, RouteBuilder } from '../shell/navigation';
+
+function opening(what: string, work: () => Promise<unknown>): void {
+  work().catch((e: unknown) => log(`navigation: opening ${what} failed: ${errorText(e)}`));
+}
+
+async function placeholder(title: string): Promise<void> {
+  const { PlaceholderPage } = await import('../shell/placeholder-page');
+  await RouteBuilder.navigate(PlaceholderPage, { title });
+}
+
+/** My connections, titled "Scan"; `scanning` says whether its scan action runs at once. */
+export function openMyConnections(_options: { scanAtOnce: boolean }): void {
+  opening('my connections', () => placeholder(S.current.scanPeripheral));
+}
+
+/** The connection screen of a dock or probe. */
+export function openConnectionOf(_peripheral: DeviceBlePeripheral): void {
+  opening('the connection screen', () => placeholder(S.current.appBarTitleConnectDetail));
+}
+
+/** The menu selection screens for one probe. */
+export function openMenus(_macAddr: string): void {
+  opening('the menus', () => placeholder(S.current.appBarTitleMenus));
+}
+
+/** The dock choice of a probe's relay. */
+export function openChangeDock(_macAddr: string): void {
+  log('relay change: the dock choice is not available yet');
+}
+
+export function openTroubleshooting(): void {
+  opening('troubleshooting', () => placeholder(S.current.appBarTitleTroubleShooting));
+}
+
+export function openSettings(): void {
+  opening('settings', () => navigateToRoute('/settings'));
+}
+
+export function openCookingScreen(): void {
+  opening('the cooking screen', () => navigateToRoute('/probesHomePage'));
+}

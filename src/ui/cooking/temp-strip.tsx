@@ -1,0 +1,89 @@
+/**
+ * The temperature strip: interior, target and ambient of one probe in three
+ * coloured squares, used on every home row and on the cooking screen.
+ */
+import { memo } from 'react';
+import { S } from '../../i18n/s';
+import { dr, dsp, dw } from '../shell/scaling';
+import { stripBoxesOf, type StripValues } from './probe-rules';
+import './temp-strip.css';
+
+export interface StripOptions {
+  readonly dividerPadding?: number;
+  readonly isDivideSide?: boolean;
+  readonly isEnabled?: boolean;
+  readonly rectSize?: number;
+  readonly txtFont?: number;
+}
+
+/** The panel's rows pass these; the cooking screen takes the defaults. */
+export const homeRowStripOptions = {
+  dividerPadding: 4,
+  isDivideSide: false,
+  rectSize: 48,
+  txtFont: 11,
+} as const satisfies StripOptions;
+
+function CookingTempStatusViewsImpl({
+  values,
+  dividerPadding = 16,
+  isDivideSide = true,
+  isEnabled = true,
+  rectSize = 76,
+  txtFont = 18,
+}: { values: StripValues } & StripOptions) {
+  const s = S.current;
+  const boxes = stripBoxesOf(
+    values,
+    { interior: s.homeProbeInterior, target: s.homeProbeTarget, ambient: s.homeProbeAmbient },
+    isEnabled,
+  );
+  return (
+    <div
+      className="zn-temp-strip"
+      style={{ gap: dw(dividerPadding / 2), padding: isDivideSide ? `0 ${dw(dividerPadding)}` : undefined }}
+    >
+      {boxes.map((box) => (
+        <div className="zn-temp-box" key={box.label} data-testid={`strip-${box.label}`}>
+          <div
+            className="zn-temp-square"
+            style={{
+              width: dr(rectSize),
+              height: dr(rectSize),
+              borderRadius: dr(rectSize / 5),
+              background: box.color,
+              fontSize: dsp(txtFont),
+            }}
+          >
+            <span className="zn-temp-value">{box.value}</span>
+          </div>
+          <span
+            className={isEnabled ? 'zn-temp-label' : 'zn-temp-label zn-temp-label-disabled'}
+            style={{ fontSize: dsp(Math.max(10, txtFont * 0.7)) }}
+          >
+            {box.label}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Re-renders only when a value or an option changed. */
+export const CookingTempStatusViews = memo(
+  CookingTempStatusViewsImpl,
+  (a, b) =>
+    a.values.interior === b.values.interior &&
+    a.values.target === b.values.target &&
+    a.values.ambient === b.values.ambient &&
+    a.dividerPadding === b.dividerPadding &&
+    a.isDivideSide === b.isDivideSide &&
+    a.isEnabled === b.isEnabled &&
+    a.rectSize === b.rectSize &&
+    a.txtFont === b.txtFont,
+);
+
+/** The strip as the screens name it. */
+export function getCookingTempStatusViews(values: StripValues, options: StripOptions = {}) {
+  return <CookingTempStatusViews values={values} {...options} />;
+}
