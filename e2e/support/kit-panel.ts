@@ -2,9 +2,7 @@
  * Steps of the journeys that drive the simulated kit by its panel, as a
  * person at the desk would: open the app on a kit scenario in a desktop
  * window (the app in its phone frame, the panel beside it), find a dock's or
- * a probe's controls by their labels, and read the app's home rows by their
- * visible text. The home screen is still changing: its rows are read here
- * only, so a new layout means changing `homeRow` and `rowTemperature`.
+ * a probe's controls by their labels, and read the app's home rows.
  */
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
@@ -46,15 +44,15 @@ export function probeSection(page: Page, mac: string): Locator {
   return kitPanel(page).getByRole('region', { name: `Probe ${mac}` });
 }
 
-/** The app's home row of a probe, found by the short name the app gives it ("Probe(34:01)"). */
+/** The app's home row of a probe. */
 export function homeRow(page: Page, mac: string): Locator {
-  return page.locator('#root ion-item').filter({ hasText: `Probe(${mac.slice(-5)})` });
+  return page.getByTestId(`probe-${mac}`);
 }
 
-/** A temperature the row shows after its label ("Ambient 180°C"), as a number; NaN while it shows none. */
+/** A temperature the row's strip shows, as a number; NaN while it shows none. */
 export async function rowTemperature(row: Locator, label: 'Interior' | 'Ambient'): Promise<number> {
-  const text = (await row.textContent()) ?? '';
-  const m = new RegExp(`${label} (-?\\d+)°C`).exec(text);
+  const text = (await row.getByTestId(label.toLowerCase()).textContent()) ?? '';
+  const m = /^(-?\d+)°C$/.exec(text.trim());
   return m ? Number(m[1]) : Number.NaN;
 }
 

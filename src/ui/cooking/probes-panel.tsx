@@ -202,7 +202,7 @@ export function ProbesPanel() {
   return (
     <IonPage className="zn-probes-panel">
       <HomeAppBar showPeripherals={rows.length > 0} />
-      <IonContent>
+      <IonContent data-testid="root-page">
         {rows.length === 0 ? (
           <EmptyPanel />
         ) : (

@@ -24,6 +24,8 @@ export const homeRowStripOptions = {
   txtFont: 11,
 } as const satisfies StripOptions;
 
+const stripKeys = ['interior', 'target', 'ambient'] as const;
+
 function CookingTempStatusViewsImpl({
   values,
   dividerPadding = 16,
@@ -43,8 +45,8 @@ function CookingTempStatusViewsImpl({
       className="zn-temp-strip"
       style={{ gap: dw(dividerPadding / 2), padding: isDivideSide ? `0 ${dw(dividerPadding)}` : undefined }}
     >
-      {boxes.map((box) => (
-        <div className="zn-temp-box" key={box.label} data-testid={`strip-${box.label}`}>
+      {boxes.map((box, index) => (
+        <div className="zn-temp-box" key={stripKeys[index]}>
           <div
             className="zn-temp-square"
             style={{
@@ -55,7 +57,9 @@ function CookingTempStatusViewsImpl({
               fontSize: dsp(txtFont),
             }}
           >
-            <span className="zn-temp-value">{box.value}</span>
+            <span className="zn-temp-value" data-testid={stripKeys[index]}>
+              {box.value}
+            </span>
           </div>
           <span
             className={isEnabled ? 'zn-temp-label' : 'zn-temp-label zn-temp-label-disabled'}
