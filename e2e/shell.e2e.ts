@@ -30,14 +30,14 @@ test('a pushed page is kept alive under the next one', async ({ page }) => {
 test('popUntil from three pages deep lands on the named page', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.znShell?.navigateToRoute('/probesHomePage'));
-  await expect(topPage(page).getByText('Fornaxa Link', { exact: true })).toBeVisible();
+  await expect(topPage(page).locator('.zn-probe-cooking')).toBeVisible();
   await page.evaluate(() => window.znShell?.pushCounterPage('Menus'));
   await page.evaluate(() => window.znShell?.pushCounterPage('Timer'));
   await expect(topPage(page).getByText('Timer')).toBeVisible();
   await page.evaluate(() => window.znShell?.popUntil('/probesHomePage'));
   await animationsDone(page);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-  await expect(topPage(page).getByText('Fornaxa Link', { exact: true })).toBeVisible();
+  await expect(topPage(page).locator('.zn-probe-cooking')).toBeVisible();
 });
 
 test.describe('a single-action dialog', () => {
