@@ -11,6 +11,22 @@ test('the app starts on its root page without a console error', async ({ page })
   expect(errors).toEqual([]);
 });
 
+test('design lengths follow the window: widths by its width, heights from 700 up, radii by the smaller', async ({
+  page,
+}) => {
+  await openApp(page);
+  const ratios = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return ['w', 'h', 's'].map((kind) => Number(style.getPropertyValue(`--zn-ratio-${kind}`)));
+    });
+  expect(await ratios()).toEqual([1, 700 / 690, 1]);
+  await page.setViewportSize({ width: 720, height: 1380 });
+  await expect.poll(ratios).toEqual([2, 2, 2]);
+  await page.setViewportSize({ width: 720, height: 690 });
+  await expect.poll(ratios).toEqual([2, 700 / 690, 700 / 690]);
+});
+
 test('a pushed page is kept alive under the next one', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.znShell?.pushCounterPage('First'));
@@ -46,6 +62,8 @@ test.describe('a single-action dialog', () => {
   }) => {
     await openApp(page);
     await page.evaluate(() => window.znShell?.pushCounterPage('Under the dialog'));
+    await topPage(page).getByRole('button', { name: 'Add one' }).click();
+    await expect(topPage(page).getByText('Count: 1')).toBeVisible();
     await page.evaluate(() => window.znShell?.showSingleActionDialog('Probe 1', 'Barbecue completed'));
     const dialog = page.getByRole('alertdialog', { name: 'Probe 1' });
     await expect(dialog).toBeVisible();
@@ -64,7 +82,12 @@ test.describe('a single-action dialog', () => {
 
     await page.goBack();
     await expect(dialog).toBeHidden();
+    // The language change re-rendered the pages without making them again: their state is kept.
     await expect(topPage(page).getByText('Under the dialog')).toBeVisible();
+    await expect(topPage(page).getByText('Count: 1')).toBeVisible();
+    await expect(
+      page.locator('ion-nav > .ion-page').first().getByText('Fornaxa Link', { exact: true }),
+    ).toBeAttached();
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => window.znShell?.taps)).toEqual(['Probe 1']);
   });
