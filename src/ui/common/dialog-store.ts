@@ -40,8 +40,8 @@ export const dialogStore = {
 
   /** Asks every open dialog to close (going back to the root closes what stands above it). */
   closeAll(): void {
-    if (!entries.some((entry) => entry.open)) return;
-    changed(entries.map((entry) => (entry.open ? { ...entry, open: false } : entry)));
+    if (!list.snapshot().some((entry) => entry.open)) return;
+    list.set(list.snapshot().map((entry) => (entry.open ? { ...entry, open: false } : entry)));
   },
 
   /** The host reports the dialog gone (its closing transition ended, or it was removed otherwise). */
