@@ -7,10 +7,6 @@
  *
  * Run with `npx tsx bench/estimate-baseline.ts`; docs/estimate-baseline.md holds its output.
  */
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { TemperatureSample } from '../src/kit/real-cook';
-import type { ReplaySample } from '../src/kit/sim-probe';
 import {
   checkpoint,
   endJumps,
@@ -21,126 +17,11 @@ import {
   spread,
   type Checkpoint,
 } from './estimate-metrics';
-import type { CookPlan, ProbePlan, ProbeRun } from './estimate-rig';
+import type { CookPlan, ProbeRun } from './estimate-rig';
 import { installVirtualClock } from './kit-clock';
+import { type Cook, hours, probeMac, recordedCooks } from './recorded-cooks';
 
-const realCookDir = fileURLToPath(new URL('../src/kit/realcooks/', import.meta.url));
-const probeMac = (n: number) => `C4:7F:0E:12:34:0${n}`;
-const hours = (h: number) => h * 3_600_000;
 const seed = 7;
-
-interface Cook {
-  readonly name: string;
-  readonly source: string;
-  /** Per probe: a short label and what it is. */
-  readonly probes: readonly { readonly label: string; readonly plan: ProbePlan; readonly ambient: string }[];
-  readonly limitMs: number;
-}
-
-/** Interior and ambient recordings of one cook on a shared time origin, so that its probes stay in step. */
-function alignedReplay(
-  interior: readonly TemperatureSample[],
-  origin: number,
-  ambient: readonly TemperatureSample[] | number,
-): ReplaySample[] {
-  const first = interior[0];
-  const last = interior[interior.length - 1];
-  if (!first || !last) return [];
-  const out: ReplaySample[] = [];
-  // Until its first sample the probe reads what it first recorded.
-  if (first.t > origin) out.push({ t: 0, interior: first.celsius });
-  for (const s of interior) out.push({ t: s.t - origin, interior: s.celsius });
-  if (typeof ambient === 'number') {
-    out.push({ t: 0, ambient }, { t: last.t - origin, ambient });
-  } else {
-    for (const s of ambient) out.push({ t: s.t - origin, ambient: s.celsius });
-  }
-  return out.sort((a, b) => a.t - b.t);
-}
-
-async function recordedCooks(): Promise<Cook[]> {
-  const { parseRealCook } = await import('../src/kit/real-cook');
-  const load = (file: string) => parseRealCook(readFileSync(`${realCookDir}${file}`, 'utf8'));
-  const startOf = (series: readonly (readonly TemperatureSample[])[]) =>
-    Math.min(...series.map((s) => s[0]?.t ?? Infinity));
-
-  const constantAmbient = 120;
-  const cooks: Cook[] = [];
-
-  const porkFiles = [
-    'history_probe_1_20211113180049.tsv',
-    'history_probe_2_20211113180104.tsv',
-    'history_probe_3_20211113180132.tsv',
-  ];
-  const pork = porkFiles.map(load);
-  const pit = load('history_probe_4_20211113180145.tsv');
-  const porkOrigin = startOf([...pork, pit]);
-  cooks.push({
-    name: 'Real: pork, 15.6 h recording with a stall (2021-11-13)',
-    source: 'recorded',
-    probes: pork.map((series, i) => ({
-      label: `probe ${i + 1}`,
-      ambient: 'pit probe 4',
-      plan: {
-        mac: probeMac(i + 1),
-        menu: 'cookingMenuTemperature',
-        target: 90,
-        replay: alignedReplay(series, porkOrigin, pit),
-      },
-    })),
-    limitMs: hours(16),
-  });
-
-  const shortFiles = [
-    'history_probe_1_20211201195009.tsv',
-    'history_probe_2_20211201195103.tsv',
-    'history_probe_3_20211201195129.tsv',
-    'history_probe_4_20211201195203.tsv',
-  ];
-  const short = shortFiles.map(load);
-  const shortOrigin = startOf(short);
-  cooks.push({
-    name: 'Real: four-probe cook, 4.9 h recording (2021-11-25)',
-    source: 'recorded',
-    probes: short.map((series, i) => ({
-      label: `probe ${i + 1}`,
-      ambient: `constant ${constantAmbient} °C`,
-      plan: {
-        mac: probeMac(i + 1),
-        menu: 'cookingMenuPork',
-        doneness: 'cookingDegreeWellDone',
-        target: 71,
-        replay: alignedReplay(series, shortOrigin, constantAmbient),
-      },
-    })),
-    limitMs: hours(5.5),
-  });
-
-  for (const [file, probe, label, length] of [
-    ['history_probe_1_20211215231055.tsv', 'probe 1', '2021-12-15', '7.2 h'],
-    ['history_probe_2_20220328150956.tsv', 'probe 2', '2022-03-28', '5.0 h'],
-  ] as const) {
-    const series = load(file);
-    cooks.push({
-      name: `Real: single-probe cook, ${length} recording (${label})`,
-      source: 'recorded',
-      probes: [
-        {
-          label: probe,
-          ambient: `constant ${constantAmbient} °C`,
-          plan: {
-            mac: probeMac(1),
-            menu: 'cookingMenuTemperature',
-            target: 85,
-            replay: alignedReplay(series, startOf([series]), constantAmbient),
-          },
-        },
-      ],
-      limitMs: hours(8),
-    });
-  }
-  return cooks;
-}
 
 const modelCooks: Cook[] = [
   {

@@ -22,6 +22,7 @@ import { PluginBluePlatform } from '../src/bridge/plugin-blue-platform';
 import { CookForecast } from '../src/cooking/cook-forecast';
 import { CookMenu } from '../src/cooking/cook-menu';
 import { menuCatalogue } from '../src/cooking/menus-model';
+import { ReadingGate } from '../src/cooking/reading-gate';
 import type { SpecifyMenu } from '../src/cooking/specify-menu';
 import { Target } from '../src/cooking/target';
 import { S } from '../src/i18n/s';
@@ -54,12 +55,15 @@ export interface CookPlan {
   /** Simulated time after which a cook that has not reached its target is given up, ms. */
   readonly limitMs: number;
   readonly seed?: number;
+  /** Pass the readings through the cooking model's plausibility gate first, as the app does. */
+  readonly gated?: boolean;
 }
 
 export interface ProbeRun extends EstimateTrace {
   readonly mac: string;
   readonly target: number;
   readonly description: string;
+  /** Readings that arrived, up to the one on whose arrival the target was reached. */
   readonly readingsToTarget: number | undefined;
   /** The interior temperature of the reading that reached the target. */
   readonly completionInterior: number | undefined;
@@ -140,10 +144,23 @@ class ProbeCook {
   readonly shownTicks: EstimateTick[] = [];
   armed = false;
 
-  constructor(readonly plan: ProbePlan) {}
+  /** Readings that arrived since the cook started. */
+  private arrivals = 0;
+
+  constructor(
+    readonly plan: ProbePlan,
+    private readonly gate?: ReadingGate,
+  ) {}
 
   feed(point: ProbePoint): void {
+    // The app's gate sees every reading from the probe's first on, the cook only those after it started.
+    const points = this.gate ? this.gate.offer(point, Date.now()).points : [point];
     if (!this.armed) return;
+    this.arrivals++;
+    for (const accepted of points) this.cook(accepted);
+  }
+
+  private cook(point: ProbePoint): void {
     if (!this.menu) {
       this.startedAt = Date.now();
       this.firstInterior = point.interior;
@@ -172,7 +189,7 @@ class ProbeCook {
       (m) => {
         // What the cooking model does on completion.
         this.completedAt = Date.now();
-        this.readingsToTarget = this.readings + 1;
+        this.readingsToTarget = this.arrivals;
         this.completionInterior = point.interior;
         m.cookingComplete();
         this.stopObserving();
@@ -247,7 +264,9 @@ export async function runCook(plan: CookPlan, clock: VirtualClock): Promise<Cook
   const host = new BridgeHost(kit.central, transport.native).attach();
   PluginBluePlatform.instance = new ChannelPluginBlue(transport.app);
 
-  const cooks = new Map(plan.probes.map((p) => [p.mac, new ProbeCook(p)]));
+  const cooks = new Map(
+    plan.probes.map((p) => [p.mac, new ProbeCook(p, plan.gated ? new ReadingGate() : undefined)]),
+  );
   const readingChars = new Map<string, string>();
   const versions = new Map<string, string>();
   let lastReport: DockWarningNotify | undefined;

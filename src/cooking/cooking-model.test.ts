@@ -75,6 +75,8 @@ class Table {
   private readonly _off: Unsubscribe[] = [];
 
   constructor(readonly alerts: NodeAlertAdapters) {
+    // The readings here jump as each case needs; the gate in front of the rules has its own tests.
+    this.model.gateReadings = false;
     setNavigationPort({ pushNamed: (route) => this.routes.push(route) });
     this._off.push(eventProbeTempDanger.listen((e) => this.danger.push(e)));
     this._off.push(eventBusCookingCompleted.listen((e) => this.completed.push(e)));

@@ -39,6 +39,7 @@ import { errorText, log } from '../shared/log';
 import { pairedStore } from '../store/paired-store-port';
 import { completedPayload, completedProbeInfo } from './cook-completed';
 import type { CookMenu } from './cook-menu';
+import { ReadingGate } from './reading-gate';
 import {
   pairedOrConnectedProbeList,
   pairedPeripheralList,
@@ -79,12 +80,33 @@ export class CookingModel extends DeviceBleHostModel {
   selectedProbe: DeviceProbe | undefined;
   /** Set and cleared by the over-temperature screen while it is open. */
   isShowingDanger = false;
-  /** Told of every relayed reading before the cook sees it, over-temperature or not (the cook's extra alerts). */
+  /**
+   * Told of every accepted reading before the cook sees it, over-temperature or not (the cook's extra
+   * alerts); a reading the gate holds or drops is not passed on.
+   */
   readonly readingListeners = new Set<(point: ProbePoint) => void>();
+  /** Probe MAC → the gate its readings pass before any cooking rule sees them. */
+  private readonly _gates = new Map<string, ReadingGate>();
+  /** Off only for tests that hand over readings with jumps of their own making. */
+  gateReadings = true;
 
   // Readings
 
   override onProbePointChange(point: ProbePoint, dock: DeviceDock): void {
+    if (!this.gateReadings) {
+      this._judgeReading(point, dock);
+      return;
+    }
+    let gate = this._gates.get(point.macAddr);
+    if (!gate) this._gates.set(point.macAddr, (gate = new ReadingGate()));
+    const { points, held, dropped } = gate.offer(point, Date.now());
+    if (dropped) log(`reading dropped, the next did not confirm it: ${dropped.toString()}`);
+    if (held) log(`reading held until the next confirms it: ${held.toString()}`);
+    for (const accepted of points) this._judgeReading(accepted, dock);
+  }
+
+  /** A plausible reading: over-temperature first, then the probe's cook. */
+  private _judgeReading(point: ProbePoint, dock: DeviceDock): void {
     for (const listener of this.readingListeners) {
       // A failing listener must not hold up the cook.
       try {

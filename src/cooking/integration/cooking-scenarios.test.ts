@@ -13,7 +13,7 @@ import { Kit } from '../../kit/kit';
 import { CookMenu } from '../cook-menu';
 import { getCookPanelStatus, getEstimateTime } from '../cook-menu-texts';
 import { MenusModel } from '../menus-model';
-import { timerTarget } from '../target';
+import { Target, timerTarget } from '../target';
 import { type CookingRun, commandsReceived, useCookingRuns } from './cooking-rig';
 
 const d1 = 'C4:7F:D0:00:00:01';
@@ -173,6 +173,69 @@ describe('a probe over temperature that stops reporting', () => {
     await pass(1000);
     expect(run.completed.map((e) => e.macAddr)).toEqual([p1]);
     expect(run.model.isShowingDanger).toBe(false);
+  });
+});
+
+/** A free 63 °C target on the Beef entry, as the temperature dial gives it. */
+function sixtyThree(macAddr: string, startTemp: number): CookMenu {
+  const beef = new MenusModel().menus[0];
+  if (!beef) throw new Error('the catalogue has no Beef');
+  const target = new Target({ unit: '°C', label: () => '63°C', value: 63 });
+  return new CookMenu({ startTemp, specifyMenu: beef, macAddr, target });
+}
+
+describe('implausible readings', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
+    'garbled at the start of a cook (seed %i) complete nothing and raise no danger',
+    async (seed) => {
+      const kit = new Kit({ seed });
+      kit.addProbe({
+        mac: p1,
+        near: kit.addDock({ mac: d1 }),
+        grill: 180,
+        interior: 22,
+        heatingRate: 1 / 7200,
+      });
+      const run = await runs.start(kit);
+      await connected(run, p1);
+      const menu = sixtyThree(p1, 22);
+      run.model.changeMenu(p1, menu);
+      kit.fault(d1, { kind: 'garbleFrames', frames: 'reading', count: 20 });
+      await pass(40_000);
+      expect(kit.dock(d1).faults).toEqual([]);
+      expect(run.model.probes.get(p1)?.interior).toBeLessThan(40);
+      expect([menu.isCookingCompleted, run.completed, run.danger, run.routes]).toEqual([false, [], [], []]);
+      expect(runs.logs.some((l) => l.startsWith('reading dropped, the next did not confirm it: '))).toBe(
+        true,
+      );
+    },
+  );
+
+  it('believe a real jump past the target after one confirming reading', async () => {
+    const kit = new Kit({ seed: 36 });
+    kit.addProbe({
+      mac: p1,
+      near: kit.addDock({ mac: d1 }),
+      grill: 180,
+      interior: 22,
+      heatingRate: 1 / 7200,
+    });
+    const run = await runs.start(kit);
+    await connected(run, p1);
+    const menu = sixtyThree(p1, 22);
+    run.model.changeMenu(p1, menu);
+    await pass(5000);
+    // Pushed into meat that is already done.
+    kit.setInterior(p1, 75);
+    const probe = () => run.model.probes.get(p1);
+    expect(await until(() => (probe()?.interior ?? 0) > 70, 3000, 10)).toBe(true);
+    expect(menu.isCookingCompleted).toBe(false);
+    const jumpedAt = Date.now();
+    expect(await until(() => menu.isCookingCompleted, 3000, 10)).toBe(true);
+    // The next reading, one second on, confirms it.
+    expect(Date.now() - jumpedAt).toBeLessThanOrEqual(1100);
+    await pass(1000);
+    expect(run.completed.map((e) => e.macAddr)).toEqual([p1]);
   });
 });
 
