@@ -173,19 +173,20 @@ function overTemperature(): string {
   );
 }
 
+/** The empty probe list: phone, dock and probe not yet joined, and a plus on the probe to add. */
 function noPairedProbe(): string {
   const plus = `<circle r="13" fill="#FFFFFF"/><circle r="11" fill="${brand}"/><path d="M-5 0 H5 M0 -5 V5" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`;
   return (
-    `<ellipse cx="100" cy="84" rx="96" ry="58" fill="${brandLight}"/>` +
+    `<ellipse cx="100" cy="78" rx="99" ry="66" fill="${brandLight}"/>` +
     at(
-      0,
-      8,
+      14,
+      3,
       chain(
         { nodes: ['phone', 'dock', 'probe'], links: ['unknown', 'unknown'] },
-        { width: 200, height: 150, nodeScale: 1.05, lineWidth: 3, badgeScale: 1, badge: false },
+        { width: 172, height: 150, nodeScale: 1, lineWidth: 3, badgeScale: 1, badge: false },
       ),
     ) +
-    at(152, 42, plus)
+    at(181, 95, plus, { scale: 0.85 })
   );
 }
 
