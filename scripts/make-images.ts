@@ -9,7 +9,6 @@
  *
  * Needs only the npm packages (@resvg/resvg-js renders; the system's fonts letter the contact sheet).
  */
-import { Resvg } from '@resvg/resvg-js';
 import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,16 +17,10 @@ import { appIconSvg } from './art/app-icon';
 import { catalogue, svgOf } from './art/catalogue';
 import { contactSheetSvg, type SheetEntry } from './art/contact-sheet';
 import { palette } from './art/parts';
+import { renderPng } from './art/render';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
-
-function png(svg: string, fonts = false): Buffer {
-  const r = new Resvg(svg, {
-    font: fonts ? { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } : { loadSystemFonts: false },
-  });
-  return r.render().asPng();
-}
 
 function write(path: string, data: Buffer | string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -37,7 +30,7 @@ function write(path: string, data: Buffer | string): void {
 // 1. The screens' images.
 const rendered = new Map<string, Buffer>();
 for (const art of catalogue) {
-  const data = png(svgOf(art));
+  const data = renderPng(svgOf(art));
   rendered.set(art.file, data);
   write(join(pub, art.file), data);
 }
@@ -46,7 +39,7 @@ console.log(`${catalogue.length} images under public/`);
 // 2. Web icons and favicon.
 const icons: SheetEntry[] = [];
 function icon(path: string, svg: string, note: string, shownAt: number): void {
-  const data = png(svg);
+  const data = renderPng(svg);
   write(join(root, path), data);
   if (note)
     icons.push({
@@ -130,7 +123,7 @@ const sheetEntries: SheetEntry[] = [
   ...icons,
 ];
 const sheet = contactSheetSvg('Fornaxa Link images (assets/images/ unless named)', sheetEntries);
-write(join(root, 'docs/images/contact-sheet.png'), png(sheet, true));
+write(join(root, 'docs/images/contact-sheet.png'), renderPng(sheet, true));
 console.log('contact sheet docs/images/contact-sheet.png');
 
 // 5. The list of images for whoever places them on a screen.

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { catalogue, svgOf } from '../scripts/art/catalogue';
+import { pngPixels, renderPixels } from '../scripts/art/render';
 
 const root = join(__dirname, '..');
 const pub = join(root, 'public');
@@ -53,14 +53,6 @@ describe('asset paths in the source', () => {
   });
 });
 
-/** The RGBA pixels of a PNG file, decoded by drawing it 1:1. */
-function pixelsOf(path: string): Buffer {
-  const { width, height } = pngSize(path);
-  const data = readFileSync(path).toString('base64');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image width="${width}" height="${height}" href="data:image/png;base64,${data}"/></svg>`;
-  return new Resvg(svg).render().pixels;
-}
-
 describe('the rendered pictures', () => {
   it('every drawn picture is rendered, at three times its drawn size', () => {
     const wrong = catalogue.flatMap((art) => {
@@ -76,8 +68,8 @@ describe('the rendered pictures', () => {
 
   it('every committed picture matches its drawing (a changed drawing was re-rendered)', () => {
     const stale = catalogue.flatMap((art) => {
-      const drawn = new Resvg(svgOf(art)).render().pixels;
-      const committed = pixelsOf(join(pub, art.file));
+      const drawn = renderPixels(svgOf(art));
+      const committed = pngPixels(readFileSync(join(pub, art.file)));
       if (drawn.length !== committed.length) return [art.file];
       // A little slack for rounding differences between renderer builds; an edited drawing moves far more.
       let diff = 0;

@@ -36,12 +36,12 @@ const { brand, ink, hazard, brandLight } = palette;
 /** Marks the screens tint are drawn in black; only their alpha matters. */
 const mark = '#000000';
 
-/** Knocks `cut` out of `shape` (both drawn in white/black as mask content). */
-function knockout(id: string, shape: string, cut: string, colour = mark): string {
+/** Knocks `cut` out of `shape` on a canvas `size` square: one colour with transparent cuts. */
+function knockout(id: string, size: number, shape: string, cut: string, colour = mark): string {
   return (
-    `<defs><mask id="${id}" maskUnits="userSpaceOnUse" x="-1000" y="-1000" width="3000" height="3000">` +
+    `<defs><mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="${size}" height="${size}">` +
     `<g fill="#fff" stroke="#fff">${shape}</g><g fill="#000" stroke="#000">${cut}</g></mask></defs>` +
-    `<rect x="-1000" y="-1000" width="3000" height="3000" fill="${colour}" mask="url(#${id})"/>`
+    `<rect width="${size}" height="${size}" fill="${colour}" mask="url(#${id})"/>`
   );
 }
 
@@ -209,6 +209,7 @@ export const catalogue: Art[] = [
     draw: () =>
       knockout(
         'back',
+        32,
         `<circle cx="16" cy="16" r="15"/>`,
         `<path d="M18.6 9.2 L11.8 16 L18.6 22.8" fill="none" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
       ),
@@ -280,6 +281,7 @@ export const catalogue: Art[] = [
     draw: () =>
       knockout(
         'peripheral',
+        24,
         `<path d="M7.6 8.2 A6.2 6.2 0 0 1 16.4 8.2 M4.7 5.3 A10.3 10.3 0 0 1 19.3 5.3" fill="none" stroke-width="2" stroke-linecap="round"/>` +
           `<circle cx="12" cy="11.2" r="1.7"/>` +
           `<path d="M2.5 21.5 V17 C2.5 14.4 5.5 13.6 12 13.6 C18.5 13.6 21.5 14.4 21.5 17 V21.5 Z" stroke-width="0.01"/>`,
@@ -374,7 +376,7 @@ export const catalogue: Art[] = [
     tint: false,
     shows: 'open the cook: a disc with a right chevron',
     draw: () =>
-      knockout('navi', `<circle cx="8" cy="8" r="7.5"/>`, at(8.6, 8, chevron(7, '#000', 1.9)), brand),
+      knockout('navi', 16, `<circle cx="8" cy="8" r="7.5"/>`, at(8.6, 8, chevron(7, '#000', 1.9)), brand),
   },
   {
     file: 'assets/images/ic_relay_exchange.png',
@@ -385,6 +387,7 @@ export const catalogue: Art[] = [
     draw: () =>
       knockout(
         'relay',
+        24,
         `<circle cx="12" cy="12" r="11"/>`,
         `<path d="M6.5 9 H16.5 M13.8 6.2 L16.8 9 L13.8 11.8 M17.5 15 H7.5 M10.2 12.2 L7.2 15 L10.2 17.8" fill="none" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/>`,
         brand,
