@@ -9,6 +9,7 @@ import { createCapacitorBleCentral } from '../native/capacitor-ble-client';
 import { capacitorErrorReporting } from '../platform/capacitor/error-reporting-capacitor';
 import { createCapacitorAlertAdapters } from '../platform/capacitor/alerts-capacitor';
 import { createCapacitorDeviceAdapters } from '../platform/capacitor/device-capacitor';
+import { CapacitorFileExport } from '../platform/capacitor/file-export-capacitor';
 import { createCapacitorFirmwareAdapters } from '../platform/capacitor/firmware-capacitor';
 import { isNativePlatform } from '../platform/capacitor/native-platform';
 import { createCapacitorPersistenceAdapters } from '../platform/capacitor/persistence-capacitor';
@@ -18,6 +19,7 @@ import { getPlatform, setPlatform } from '../platform/platform';
 import { webErrorReporting } from '../platform/web/error-reporting-web';
 import { createWebAlertAdapters } from '../platform/web/alerts-web';
 import { createWebDeviceAdapters } from '../platform/web/device-web';
+import { WebFileExport } from '../platform/web/file-export-web';
 import { createWebFirmwareAdapters } from '../platform/web/firmware-web';
 import { createWebPersistenceAdapters } from '../platform/web/persistence-web';
 import { createWebShellAdapters } from '../platform/web/shell-web';
@@ -37,6 +39,7 @@ export async function setupPlatform(): Promise<RunTarget> {
       ...system,
       ...createCapacitorShellAdapters(),
       errorReporting: capacitorErrorReporting,
+      fileExport: new CapacitorFileExport(),
     });
     new BridgeHost(createCapacitorBleCentral(), bridgeTransport().native, {
       readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path),
@@ -51,6 +54,7 @@ export async function setupPlatform(): Promise<RunTarget> {
     ...createWebSystemAdapters(),
     ...createWebShellAdapters(),
     errorReporting: webErrorReporting,
+    fileExport: new WebFileExport(),
   });
   if (import.meta.env.MODE !== 'phone') {
     // A dynamic import inside the branch: the phone build cuts both out.

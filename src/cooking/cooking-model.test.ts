@@ -27,6 +27,7 @@ import { createNodeSystemAdapters } from '../platform/node/system-node';
 import { captureLog } from '../shared/log';
 import { AppProperties, TempScale } from '../store/app-properties';
 import { BbqDatabase } from '../store/bbq-database';
+import { _resetCookHistoryForTest, startCookHistory } from '../history/cook-history';
 import { type PairedRecord, pairedStore, setPairedStore } from '../store/paired-store-port';
 import { CookMenu } from './cook-menu';
 import { CookingModel } from './cooking-model';
@@ -508,5 +509,55 @@ describe('selection and lists', () => {
     log.stop();
     expect(table.model.probes.has(p1)).toBe(false);
     expect(log.lines.some((l) => l.startsWith(`deleteByMacAddr ${p1} failed`))).toBe(true);
+  });
+});
+
+describe('the cook history', () => {
+  afterEach(async () => {
+    await _resetCookHistoryForTest();
+  });
+
+  it('follows every reading, over-temperature ones too, and a failing follower harms no cook', async () => {
+    const seen: number[] = [];
+    table.model.readingListeners.add(() => {
+      throw new Error('broken follower');
+    });
+    table.model.readingListeners.add((p) => seen.push(p.interior));
+    const probe = table.probe(p1, table.dock(d1));
+    table.model.changeMenu(p1, beefMenu(p1, 57));
+    table.read(probe, 30, 300); // over temperature
+    table.read(probe, 58, 180);
+    await flush();
+    expect(seen).toEqual([30, 58]);
+    expect(table.completed.map((e) => e.macAddr)).toEqual([p1]);
+  });
+
+  it('records a cook from its menu to its completion, with its link changes', async () => {
+    const recorder = await startCookHistory(table.model, BbqDatabase.db._database);
+    const dock = table.dock(d1);
+    const probe = table.probe(p1, dock);
+    table.model.changeMenu(p1, beefMenu(p1, 57));
+    await flush();
+    for (let t = 40; t <= 56; t += 4) {
+      table.read(probe, t);
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    probe.setConnectionStatus(PeripheralConnection.disconnected);
+    table.model.onProbeConnectionChanged(probe);
+    probe.setConnectionStatus(PeripheralConnection.connected);
+    table.model.onProbeConnectionChanged(probe);
+    table.read(probe, 58);
+    await flush();
+    const [cook] = await recorder.cooks();
+    expect(cook).toMatchObject({ macAddr: p1, meat: 'Beef', menu: 'Beef, Medium Rare', target: 57 });
+    expect(cook?.result).toBe('completed');
+    expect((await recorder.points(cook?.id ?? -1)).map((p) => p.interior)).toEqual([40, 44, 48, 52, 56, 58]);
+    const events = await recorder.store.events(cook?.id ?? -1);
+    expect(events.map((e) => `${e.kind}:${e.detail}`)).toEqual([
+      'menu:Beef, Medium Rare',
+      'link:disconnected',
+      'link:connected',
+      'completed:completed',
+    ]);
   });
 });

@@ -89,6 +89,19 @@ export class CookingModel extends DeviceBleHostModel {
   private readonly _gates = new Map<string, ReadingGate>();
   /** Off only for tests that hand over readings with jumps of their own making. */
   gateReadings = true;
+  /** Told of every probe connection change before the model handles it (the cook's record). */
+  readonly probeLinkListeners = new Set<(probe: DeviceProbe) => void>();
+
+  /** A failing listener must not hold up the cook. */
+  private _tell<T>(listeners: ReadonlySet<(value: T) => void>, value: T, what: string): void {
+    for (const listener of listeners) {
+      try {
+        listener(value);
+      } catch (e) {
+        log(`${what} listener failed: ${errorText(e)}`);
+      }
+    }
+  }
 
   // Readings
 
@@ -107,14 +120,7 @@ export class CookingModel extends DeviceBleHostModel {
 
   /** A plausible reading: over-temperature first, then the probe's cook. */
   private _judgeReading(point: ProbePoint, dock: DeviceDock): void {
-    for (const listener of this.readingListeners) {
-      // A failing listener must not hold up the cook.
-      try {
-        listener(point);
-      } catch (e) {
-        log(`reading listener failed: ${errorText(e)}`);
-      }
-    }
+    this._tell(this.readingListeners, point, 'reading');
     dock.checkCookDanger(point, (event) => this._onCookDanger(event, dock));
     // While any probe of this dock is too hot, no cook on it moves on.
     if (dock.isCookDanger()) return;
@@ -302,6 +308,7 @@ export class CookingModel extends DeviceBleHostModel {
   }
 
   override onProbeConnectionChanged(probe: DeviceProbe): void {
+    this._tell(this.probeLinkListeners, probe, 'probe link');
     const macAddr = probe.macAddr;
     const stored = this.probes.get(macAddr);
     if (!stored && probe.status !== PeripheralConnection.connected) return;

@@ -12,6 +12,12 @@ export type SqlValue = string | number | null;
 /** One result row: column name → value. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/** One statement of a batch with its bound arguments. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
 export interface SqlRunResult {
   /** Rows inserted, updated or deleted by this statement; 0 for any other statement. */
   readonly changes: number;
@@ -32,6 +38,11 @@ export interface SqliteDatabase {
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one SELECT with bound arguments; the rows in SQLite's order. */
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs INSERT, UPDATE and DELETE statements in one transaction: all of them
+   * take effect or, when one fails, none (the promise rejects).
+   */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
   /** Closes this database; the next `open` of its path opens it afresh. */
   close(): Promise<void>;
 }
@@ -41,6 +52,12 @@ export interface SqliteOpenOptions {
   readonly version: number;
   /** Runs once, when the file holds no table yet, before the version is recorded. */
   readonly onCreate: (db: SqliteDatabase, version: number) => Promise<void>;
+  /**
+   * Runs on a file of an older version, before the new version is recorded. It
+   * must leave the file usable if it is cut short and run again (IF NOT EXISTS).
+   * Without it a file of an older version is opened as it is.
+   */
+  readonly onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void>;
 }
 
 export interface SqliteOpener {
@@ -139,6 +156,24 @@ export function cacheFileNameOf(dir: string, path: string): string | undefined {
 declare module './platform' {
   interface Platform {
     cacheDir: CacheDir;
+  }
+}
+
+// ── File export: a file handed to the user ──────────────────────────────
+
+/**
+ * Hands a text file to the user: the browser downloads it, the phone offers
+ * it on the share sheet. The name must be a conservative file name
+ * (`isSafeCacheFileName`); any other is refused.
+ */
+export interface FileExport {
+  /** Resolves once the file was handed over, or the user closed the share sheet without choosing. */
+  exportText(name: string, text: string, mimeType: string): Promise<void>;
+}
+
+declare module './platform' {
+  interface Platform {
+    fileExport: FileExport;
   }
 }
 

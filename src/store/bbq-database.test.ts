@@ -5,7 +5,7 @@ import { MemoryImageStore } from '../platform/web/sql-js-database';
 import { BbqDatabase } from './bbq-database';
 import { type PairablePeripheral, pairedStore } from './paired-store-port';
 import type { PeripheralDao } from './peripheral-dao';
-import { PeripheralTable } from './peripheral-table';
+import { PeripheralTable, peripheralCreateSql } from './peripheral-table';
 
 function peripheral(
   macAddr: string,
@@ -50,6 +50,33 @@ describe('opening', () => {
     expect(() => BbqDatabase.db.peripheralDao).toThrow('not open yet');
     expect(() => BbqDatabase.db._database).toThrow('not open yet');
     expect(() => pairedStore()).toThrow();
+  });
+
+  it('upgrades a database of the first schema: its rows and table stay, the cook tables are added', async () => {
+    const oldImages = new MemoryImageStore();
+    const old = await NodeSqliteOpener.inMemory(oldImages).open('bbq.db', {
+      version: 1,
+      onCreate: (db) => db.execute(peripheralCreateSql),
+    });
+    await old.run(
+      'INSERT INTO peripheral (nickname, mac_addr, device_id, fv, is_probe) VALUES (?, ?, ?, ?, ?)',
+      ['Left grill', probeMac, 'id-2', '1.10', 1],
+    );
+    const tableSql = "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'peripheral'";
+    const peripheralSchema = await old.query(tableSql);
+    await old.close();
+
+    BbqDatabase._resetForTest();
+    await BbqDatabase.db.open(NodeSqliteOpener.inMemory(oldImages));
+    const db = BbqDatabase.db._database;
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query(tableSql)).toEqual(peripheralSchema);
+    expect((await BbqDatabase.db.peripheralDao.getAll()).map((row) => [row.nickname, row.fv])).toEqual([
+      ['Left grill', '1.10'],
+    ]);
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((row) => row['name'])).toEqual(['cook', 'cook_event', 'cook_point', 'peripheral']);
+    expect(await db.query('SELECT count(*) AS n FROM cook')).toEqual([{ n: 0 }]);
   });
 
   it('keeps the paired peripherals across a restart', async () => {

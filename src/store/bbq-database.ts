@@ -1,4 +1,8 @@
-/** The paired-peripheral database "bbq.db": opened once by the home screen, never closed. */
+/**
+ * "bbq.db": the paired peripherals and, since schema version 2, the cook
+ * history beside them. Opened once by the home screen, never closed.
+ */
+import { cookTablesSql } from '../history/cook-tables';
 import { getPlatform } from '../platform/platform';
 import type { SqliteDatabase, SqliteOpener } from '../platform/ports';
 import { setPairedStore } from './paired-store-port';
@@ -6,7 +10,12 @@ import { PeripheralDao } from './peripheral-dao';
 import { peripheralCreateSql } from './peripheral-table';
 
 export const databaseFileName = 'bbq.db';
-const schemaVersion = 1;
+/** 1: the paired peripherals; 2: the cook history tables added, the peripheral table untouched. */
+export const schemaVersion = 2;
+
+async function createCookTables(db: SqliteDatabase): Promise<void> {
+  for (const sql of cookTablesSql) await db.execute(sql);
+}
 
 export class BbqDatabase {
   private static _db: BbqDatabase | undefined;
@@ -45,7 +54,11 @@ export class BbqDatabase {
     const path = await opener.databasePath(databaseFileName);
     const database = await opener.open(path, {
       version: schemaVersion,
-      onCreate: (db) => db.execute(peripheralCreateSql),
+      onCreate: async (db) => {
+        await db.execute(peripheralCreateSql);
+        await createCookTables(db);
+      },
+      onUpgrade: (db) => createCookTables(db),
     });
     this._openDatabase = database;
     this._dao = new PeripheralDao(database);

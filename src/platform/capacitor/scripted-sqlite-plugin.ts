@@ -15,6 +15,7 @@ import type {
   capSQLiteQueryOptions,
   capSQLiteResult,
   capSQLiteRunOptions,
+  capSQLiteSetOptions,
   capSQLiteValues,
 } from '@capacitor-community/sqlite';
 import type { BindParams, Database, SqlJsStatic, SqlValue } from 'sql.js';
@@ -27,6 +28,7 @@ type UsedCalls =
   | 'close'
   | 'isDBOpen'
   | 'execute'
+  | 'executeSet'
   | 'run'
   | 'query';
 
@@ -96,6 +98,23 @@ export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCal
       return db.getRowsModified();
     });
     return { changes: { changes } };
+  }
+
+  async executeSet(options: capSQLiteSetOptions): Promise<capSQLiteChanges> {
+    const db = await this._openDb(options);
+    return this._inTransaction(db, options.transaction !== false, () => {
+      let changes = 0;
+      for (const { statement, values } of options.set ?? []) {
+        const prepared = db.prepare(statement ?? '');
+        try {
+          prepared.run(this._values(values));
+        } finally {
+          prepared.free();
+        }
+        changes += db.getRowsModified();
+      }
+      return { changes: { changes } };
+    });
   }
 
   async run(options: capSQLiteRunOptions): Promise<capSQLiteChanges> {

@@ -8,6 +8,7 @@ import { errorText } from '../../shared/log';
 import type {
   SqlRow,
   SqlRunResult,
+  SqlStatement,
   SqlValue,
   SqliteDatabase,
   SqliteOpener,
@@ -63,6 +64,14 @@ class CapacitorSqliteDatabase implements SqliteDatabase {
     const values: unknown = result.values ?? [];
     if (!Array.isArray(values)) throw new TypeError('sqlite plugin gave rows that are no list');
     return values.map(rowOf);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this._checkOpen();
+    if (statements.length === 0) return;
+    const set = statements.map(({ sql, args = [] }) => ({ statement: sql, values: [...args] }));
+    // The plugin wraps the set in one transaction and rolls it back when a statement fails.
+    await plugin(() => this._connection.executeSet(set, true));
   }
 
   async close(): Promise<void> {

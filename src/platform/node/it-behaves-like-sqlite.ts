@@ -119,6 +119,51 @@ export function itBehavesLikeSqlite(name: string, make: () => SqliteSubject): vo
       await after.close();
     });
 
+    it('upgrades a file of an older version once, keeping its rows, and records the new version', async () => {
+      const { subject, db } = await openFresh();
+      await db.run(insertSql, ['a', 'A', 1]);
+      await db.close();
+      const upgrades: string[] = [];
+      const v2: SqliteOpenOptions = {
+        version: 2,
+        onCreate: () => Promise.reject(new Error('an existing file is not created again')),
+        onUpgrade: async (up, from, to) => {
+          upgrades.push(`${from}->${to}`);
+          await up.execute('CREATE TABLE IF NOT EXISTS `extra` (`k` TEXT NOT NULL)');
+        },
+      };
+      const upgraded = await subject.restart().open(db.path, v2);
+      expect(await upgraded.query('SELECT key, label FROM item')).toEqual([{ key: 'a', label: 'A' }]);
+      expect(await upgraded.query('SELECT count(*) AS n FROM extra')).toEqual([{ n: 0 }]);
+      expect(await upgraded.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+      await upgraded.close();
+      await (await subject.restart().open(db.path, v2)).close();
+      expect(upgrades).toEqual(['1->2']);
+    });
+
+    it('runs a batch as one transaction: all of it, or nothing when a statement fails', async () => {
+      const { subject, db } = await openFresh();
+      await db.batch([
+        { sql: insertSql, args: ['a', 'A', 1] },
+        { sql: insertSql, args: ['b', 'B', 2] },
+        { sql: 'UPDATE item SET n = ? WHERE key = ?', args: [20, 'b'] },
+      ]);
+      const failing = db.batch([
+        { sql: insertSql, args: ['c', 'C', 3] },
+        { sql: 'INSERT INTO item (key, label) VALUES (?, ?)', args: ['a', 'duplicate key'] },
+      ]);
+      await expect(failing).rejects.toThrow();
+      await db.batch([]);
+      const after = await subject.restart().open(db.path, schema());
+      expect(await after.query('SELECT key, n FROM item ORDER BY key')).toEqual([
+        { key: 'a', n: 1 },
+        { key: 'b', n: 20 },
+      ]);
+      await after.run(insertSql, ['d', 'D', 4]);
+      expect(await after.query('SELECT count(*) AS n FROM item')).toEqual([{ n: 3 }]);
+      await after.close();
+    });
+
     it('refuses statements after close', async () => {
       const { db } = await openFresh();
       await db.close();

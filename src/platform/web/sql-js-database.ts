@@ -9,6 +9,7 @@ import { errorText, log } from '../../shared/log';
 import type {
   SqlRow,
   SqlRunResult,
+  SqlStatement,
   SqlValue,
   SqliteDatabase,
   SqliteOpener,
@@ -139,6 +140,29 @@ export class SqlJsDatabase implements SqliteDatabase {
     } finally {
       statement.free();
     }
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this._checkOpen();
+    if (statements.length === 0) return;
+    this._db.exec('BEGIN');
+    try {
+      for (const { sql, args = [] } of statements) {
+        const statement = this._db.prepare(sql);
+        try {
+          statement.run([...args] satisfies BindParams);
+        } finally {
+          statement.free();
+        }
+      }
+      this._db.exec('COMMIT');
+    } catch (e) {
+      // Some failures end the transaction themselves; the rollback is then a no-op that may throw.
+      if (this._inTransaction()) this._db.exec('ROLLBACK');
+      throw e;
+    }
+    // One image for the whole batch.
+    await this._changed();
   }
 
   async close(): Promise<void> {

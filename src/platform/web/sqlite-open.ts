@@ -1,13 +1,14 @@
 /**
  * What every SQLite adapter does the same way on open: one shared instance
- * per path, and the schema step (create on a new file, then record the version).
+ * per path, and the schema step (create a new file or upgrade an older one, then
+ * record the version).
  */
 import { log } from '../../shared/log';
 import type { SqliteDatabase, SqliteOpenOptions } from '../ports';
 
 /** A file that holds no table yet is new: the creation step runs on it. */
 export async function applySchema(db: SqliteDatabase, options: SqliteOpenOptions): Promise<void> {
-  const { version, onCreate } = options;
+  const { version, onCreate, onUpgrade } = options;
   if (!Number.isSafeInteger(version) || version < 1) {
     throw new RangeError(`a schema version is a whole number from 1, not ${version}`);
   }
@@ -21,10 +22,16 @@ export async function applySchema(db: SqliteDatabase, options: SqliteOpenOptions
     return;
   }
   const stored = Number((await db.query('PRAGMA user_version'))[0]?.['user_version'] ?? 0);
-  if (stored !== version) {
-    // There is no upgrade or downgrade step: the file is used as it is.
-    log(`sqlite: ${db.path} holds schema version ${stored}, not ${version}; opened as it is`);
+  if (stored === version) return;
+  if (stored < version && onUpgrade) {
+    await onUpgrade(db, stored, version);
+    // Recorded last: an upgrade cut short runs again on the next open.
+    await db.execute(`PRAGMA user_version = ${version}`);
+    log(`sqlite: ${db.path} upgraded from schema version ${stored} to ${version}`);
+    return;
   }
+  // A newer file (the app was downgraded), or no upgrade step: the file is used as it is.
+  log(`sqlite: ${db.path} holds schema version ${stored}, not ${version}; opened as it is`);
 }
 
 /** Open databases by path; a second open while the first is still opening shares it too. */

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { celsiusScale } from '../cooking/probe-status';
+import type { CookPoint } from './cook-slots';
+import { durationText, elapsedText, graphData } from './graph-data';
+
+const at = (slot: number, interior = 20 + slot): CookPoint => ({ slot, interior, ambient: 100, battery: 80 });
+const fahrenheit = { isCelsius: false, unit: '°F' };
+
+describe('graph data', () => {
+  it('draws the target flat along every point, in the user scale, and no target for a timer', () => {
+    const [x, interior, ambient, target] = graphData([at(0, 0), at(1, 100)], fahrenheit, 63);
+    expect(x).toEqual([0, 5]);
+    expect(interior).toEqual([32, 212]);
+    expect(ambient).toEqual([212, 212]);
+    expect(target.map((t) => t?.toFixed(1))).toEqual(['145.4', '145.4']);
+    expect(graphData([at(0)], celsiusScale, undefined)[3]).toEqual([null]);
+  });
+
+  it.each<[string, CookPoint[], number | undefined, number[]]>([
+    ['the whole cook', [at(0), at(1), at(2), at(3)], undefined, [0, 5, 10, 15]],
+    ['a window ending at the newest point', [at(0), at(1), at(2), at(3)], 5, [10, 15]],
+    ['a window longer than the cook', [at(0), at(1)], 3600, [0, 5]],
+    ['a window opening inside a gap', [at(0), at(1), at(20), at(21)], 97, [100, 105]],
+  ])('shows %s', (_name, points, window, seconds) => {
+    expect(graphData(points, celsiusScale, 63, window)[0]).toEqual(seconds);
+  });
+
+  it('keeps a gap inside the window as a null', () => {
+    const [, interior] = graphData([at(0), at(1), at(10), at(11)], celsiusScale, 63, 3600);
+    expect(interior).toEqual([20, 21, null, 30, 31]);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [299, '0:04'],
+    [5400, '1:30'],
+    [43_200, '12:00'],
+    [-5, '0:00'],
+  ])('labels %i s of elapsed time %s', (seconds, text) => {
+    expect(elapsedText(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 min'],
+    [59 * 60_000, '59 min'],
+    [125 * 60_000, '2 h 05 min'],
+  ])('gives a cook of %i ms as %s', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+});

@@ -1,0 +1,19 @@
+/** The browser's file export: a download of the text as a file. */
+import { CachePathError, type FileExport, isSafeCacheFileName } from '../ports';
+
+export class WebFileExport implements FileExport {
+  exportText(name: string, text: string, mimeType: string): Promise<void> {
+    if (!isSafeCacheFileName(name)) return Promise.reject(new CachePathError(`no safe file name: ${name}`));
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.append(link);
+    link.click();
+    link.remove();
+    // The download has taken the data once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,180 @@
+/**
+ * The live graph of one cook: interior and ambient lines with the target as a
+ * dashed line, time from the start on the x axis, in the user's scale. It
+ * loads the stored points, takes new ones as the recorder notes them and
+ * redraws at most once a second. "Last hour" follows the newest point;
+ * "Whole cook" shows everything. Drawn by uPlot on a canvas, loaded lazily.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import type uPlot from 'uplot';
+import { readTempScale, type TempScaleView } from '../../cooking/probe-status';
+import type { CookRecorder } from '../../history/cook-recorder';
+import type { CookPoint } from '../../history/cook-slots';
+import { elapsedText, graphData, recentWindowSeconds } from '../../history/graph-data';
+import { historyTexts } from '../../i18n/history-texts';
+import { S } from '../../i18n/s';
+import { errorText, log } from '../../shared/log';
+import './cook-graph.css';
+
+/** The strip's colours: the same line means the same value everywhere. */
+export const interiorColour = '#EB28EB';
+export const ambientColour = '#33CC66';
+export const targetColour = '#6699FF';
+
+const redrawMs = 1000;
+const graphHeight = 220;
+
+type Span = 'recent' | 'whole';
+
+async function loadUplot(): Promise<typeof uPlot> {
+  const [module] = await Promise.all([import('uplot'), import('uplot/dist/uPlot.min.css')]);
+  return module.default;
+}
+
+function options(width: number, scale: TempScaleView): uPlot.Options {
+  return {
+    width,
+    height: graphHeight,
+    legend: { show: false },
+    cursor: { drag: { x: true, y: false }, points: { show: false } },
+    scales: { x: { time: false } },
+    series: [
+      {},
+      { stroke: interiorColour, width: 2, spanGaps: false },
+      { stroke: ambientColour, width: 2, spanGaps: false },
+      { stroke: targetColour, width: 1.5, dash: [6, 4] },
+    ],
+    axes: [
+      {
+        stroke: '#3D3D3D',
+        grid: { stroke: '#EEEEEE', width: 1 },
+        ticks: { stroke: '#C7C7C9', width: 1 },
+        values: (_u, splits) => splits.map(elapsedText),
+      },
+      {
+        stroke: '#3D3D3D',
+        size: 52,
+        grid: { stroke: '#EEEEEE', width: 1 },
+        ticks: { stroke: '#C7C7C9', width: 1 },
+        values: (_u, splits) => splits.map((v) => `${Math.round(v)}${scale.unit}`),
+      },
+    ],
+  };
+}
+
+/** What the graph shows, as words: the newest values and how much of the cook is drawn. */
+function summaryOf(points: readonly CookPoint[], scale: TempScaleView): string {
+  const last = points.at(-1);
+  const shown = (c: number | null | undefined) =>
+    c === null || c === undefined ? '-' : `${Math.trunc(scale.isCelsius ? c : 32 + 1.8 * c)}${scale.unit}`;
+  const s = S.current;
+  return `${historyTexts().cookGraph}: ${s.homeProbeInterior} ${shown(last?.interior)}, ${s.homeProbeAmbient} ${shown(last?.ambient)}, ${elapsedText(((last?.slot ?? 0) * 5000) / 1000)}`;
+}
+
+export interface CookGraphProps {
+  readonly recorder: CookRecorder;
+  readonly cookId: number;
+  /** Opens on the last hour (a running cook) rather than on the whole cook. */
+  readonly live?: boolean;
+}
+
+export function CookGraph({ recorder, cookId, live = false }: CookGraphProps) {
+  const texts = historyTexts();
+  const [span, setSpan] = useState<Span>(live ? 'recent' : 'whole');
+  const [summary, setSummary] = useState('');
+  const holder = useRef<HTMLDivElement>(null);
+  const spanRef = useRef(span);
+  const redraw = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    let disposed = false;
+    let plot: uPlot | undefined;
+    let scale: TempScaleView | undefined;
+    let target: number | undefined;
+    let dirty = true;
+    const bySlot = new Map<number, CookPoint>();
+
+    const draw = () => {
+      if (!plot || !scale) return;
+      const points = [...bySlot.values()].sort((a, b) => a.slot - b.slot);
+      const window = spanRef.current === 'recent' ? recentWindowSeconds : undefined;
+      plot.setData(graphData(points, scale, target, window));
+      setSummary(summaryOf(points, scale));
+      dirty = false;
+    };
+    redraw.current = draw;
+
+    const off = recorder.subscribe((change) => {
+      if (change.kind !== 'point' || change.cookId !== cookId) return;
+      bySlot.set(change.point.slot, change.point);
+      dirty = true;
+    });
+    const timer = setInterval(() => {
+      if (dirty) draw();
+    }, redrawMs);
+    const resize = new ResizeObserver(() => {
+      if (plot && element.clientWidth > 0) plot.setSize({ width: element.clientWidth, height: graphHeight });
+    });
+    resize.observe(element);
+
+    void (async () => {
+      try {
+        const [UPlot, cook, stored, userScale] = await Promise.all([
+          loadUplot(),
+          recorder.cook(cookId),
+          recorder.points(cookId),
+          readTempScale(),
+        ]);
+        if (disposed) return;
+        // A point heard while the stored ones were read is newer: it stays.
+        for (const point of stored) if (!bySlot.has(point.slot)) bySlot.set(point.slot, point);
+        scale = userScale;
+        target = cook && !cook.isTimer ? cook.target : undefined;
+        plot = new UPlot(options(element.clientWidth || 320, userScale), [[], [], [], []], element);
+        draw();
+      } catch (e) {
+        log(`graph: cook ${cookId} could not be drawn: ${errorText(e)}`);
+      }
+    })();
+
+    return () => {
+      disposed = true;
+      off();
+      clearInterval(timer);
+      resize.disconnect();
+      plot?.destroy();
+    };
+  }, [recorder, cookId]);
+
+  const choose = (next: Span) => {
+    spanRef.current = next;
+    setSpan(next);
+    redraw.current();
+  };
+
+  return (
+    <div className="cook-graph">
+      <div className="cook-graph-legend" aria-hidden="true">
+        <span style={{ color: interiorColour }}>● {S.current.homeProbeInterior}</span>
+        <span style={{ color: ambientColour }}>● {S.current.homeProbeAmbient}</span>
+        <span style={{ color: targetColour }}>- - {S.current.homeProbeTarget}</span>
+      </div>
+      <div className="cook-graph-plot" ref={holder} role="img" aria-label={summary || texts.cookGraph} />
+      <IonSegment
+        className="cook-graph-span"
+        value={span}
+        onIonChange={(e) => choose(e.detail.value === 'whole' ? 'whole' : 'recent')}
+      >
+        <IonSegmentButton value="recent">
+          <IonLabel>{texts.lastHour}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="whole">
+          <IonLabel>{texts.wholeCook}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+    </div>
+  );
+}
