@@ -352,6 +352,13 @@ test.describe('dragging the temperature dial', () => {
     expect(got[1]?.value).toBeCloseTo(30, 0);
   });
 
+  test("what lies under the dial's gap or overflow can still be pressed", async ({ page }) => {
+    await page.goto('/e2e/fixtures/gauge.html?config=temperatureDial&value=50&animate=0&button=1');
+    await page.getByRole('button', { name: 'Pressed 0' }).click();
+    await expect(page.getByRole('button', { name: 'Pressed 1' })).toBeVisible();
+    expect(await events(page)).toEqual([]);
+  });
+
   test('the arrow keys step the value for someone who cannot drag', async ({ page }) => {
     await open(page, 'temperatureDial');
     const slider = page.getByRole('slider', { name: 'Temperature menu' });

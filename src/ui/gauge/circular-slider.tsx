@@ -22,6 +22,7 @@ import {
   coordinatesToRadians,
   isAngleWithinRange,
   isPointAlongCircle,
+  pressBandPath,
   radToDeg,
   touchTolerance,
   type Offset,
@@ -152,11 +153,24 @@ function GaugeView({
     [],
   );
 
-  const pointAt = (e: PointerEvent<HTMLCanvasElement>): Offset => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left - scene.overflow, y: e.clientY - r.top - scene.overflow };
-  };
   const tolerance = touchTolerance(scene.widths.progressBarWidth);
+  // Presses are taken only on the band they may start a drag in, so the labels, the gap and the
+  // canvas's overflow never cover what lies beside or below the dial.
+  const hitRadius = scene.radius + tolerance;
+  const band = pressBandPath(
+    { x: hitRadius, y: hitRadius },
+    scene.radius - tolerance,
+    hitRadius,
+    scene.start,
+    scene.range,
+  );
+  const pointAt = (e: PointerEvent<HTMLDivElement>): Offset => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return {
+      x: e.clientX - r.left + scene.centre.x - hitRadius,
+      y: e.clientY - r.top + scene.centre.y - hitRadius,
+    };
+  };
 
   const moveTo = (point: Offset) => {
     if (!isPointAlongCircle(point, scene.centre, scene.radius, tolerance)) return;
@@ -164,7 +178,7 @@ function GaugeView({
     paint();
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLCanvasElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!interactive || dragRef.current) return;
     const point = pointAt(e);
     const touchDeg = radToDeg(coordinatesToRadians(scene.centre, point));
@@ -177,12 +191,12 @@ function GaugeView({
     moveTo(point);
   };
 
-  const onPointerMove = (e: PointerEvent<HTMLCanvasElement>) => {
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (dragRef.current?.pointerId !== e.pointerId) return;
     moveTo(pointAt(e));
   };
 
-  const finish = (e: PointerEvent<HTMLCanvasElement>, lifted: boolean) => {
+  const finish = (e: PointerEvent<HTMLDivElement>, lifted: boolean) => {
     if (dragRef.current?.pointerId !== e.pointerId) return;
     if (lifted) moveTo(pointAt(e));
     dragRef.current = null;
@@ -211,15 +225,21 @@ function GaugeView({
     onChangeEnd?.(motion.value(scene.range));
   };
 
-  const box: CSSProperties = { position: 'relative', width: scene.width, height: scene.height, flex: 'none' };
+  // The box itself takes no presses: only the press band and the child do.
+  const box: CSSProperties = {
+    position: 'relative',
+    width: scene.width,
+    height: scene.height,
+    flex: 'none',
+    pointerEvents: 'none',
+  };
   const canvasStyle: CSSProperties = {
     position: 'absolute',
     left: -scene.overflow,
     top: -scene.overflow,
     width: scene.width + 2 * scene.overflow,
     height: scene.height + 2 * scene.overflow,
-    pointerEvents: interactive ? 'auto' : 'none',
-    touchAction: interactive ? 'none' : 'auto',
+    pointerEvents: 'none',
   };
   const sliderProps = interactive
     ? {
@@ -236,15 +256,26 @@ function GaugeView({
 
   return (
     <div className={['orbel-gauge', className].filter(Boolean).join(' ')} style={box} {...sliderProps}>
-      <canvas
-        ref={canvasRef}
-        style={canvasStyle}
-        aria-hidden="true"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => finish(e, true)}
-        onPointerCancel={(e) => finish(e, false)}
-      />
+      <canvas ref={canvasRef} style={canvasStyle} aria-hidden="true" />
+      {interactive ? (
+        <div
+          className="orbel-gauge-touch"
+          style={{
+            position: 'absolute',
+            left: scene.centre.x - hitRadius,
+            top: scene.centre.y - hitRadius,
+            width: 2 * hitRadius,
+            height: 2 * hitRadius,
+            clipPath: `path(evenodd, '${band}')`,
+            touchAction: 'none',
+            pointerEvents: 'auto',
+          }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={(e) => finish(e, true)}
+          onPointerCancel={(e) => finish(e, false)}
+        />
+      ) : null}
       {childBuilder ? (
         // Over the canvas but transparent to presses, except on the child itself (a chip in it can be tapped).
         <div style={childLayer}>

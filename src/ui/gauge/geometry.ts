@@ -307,3 +307,33 @@ export function pointerShape(size: number, pivot: Offset, targetDeg: number): Po
     ],
   };
 }
+
+/**
+ * An SVG path (for `clip-path: path(evenodd, …)`) of the band a press must land in: between
+ * `inner` and `outer` radius, over the angle range from the start.
+ */
+export function pressBandPath(
+  centre: Offset,
+  inner: number,
+  outer: number,
+  startDeg: number,
+  range: number,
+): string {
+  const f = (n: number) => +n.toFixed(3);
+  const pt = (deg: number, r: number) => {
+    const p = degreesToCoordinates(centre, deg, r);
+    return `${f(p.x)} ${f(p.y)}`;
+  };
+  const r0 = Math.max(0, inner);
+  if (range >= 360) {
+    const ring = (r: number) =>
+      `M ${pt(0, r)} A ${f(r)} ${f(r)} 0 1 1 ${pt(180, r)} A ${f(r)} ${f(r)} 0 1 1 ${pt(0, r)} Z`;
+    return r0 > 0 ? `${ring(outer)} ${ring(r0)}` : ring(outer);
+  }
+  const end = startDeg + range;
+  const large = range > 180 ? 1 : 0;
+  return (
+    `M ${pt(startDeg, outer)} A ${f(outer)} ${f(outer)} 0 ${large} 1 ${pt(end, outer)} ` +
+    `L ${pt(end, r0)} A ${f(r0)} ${f(r0)} 0 ${large} 0 ${pt(startDeg, r0)} Z`
+  );
+}
