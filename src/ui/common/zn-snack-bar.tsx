@@ -4,7 +4,7 @@
  * keeps Ionic from dismissing the toast.
  */
 import { useSyncExternalStore } from 'react';
-import { IonToast, type ToastButton } from '@ionic/react';
+import { createAnimation, IonToast, type Animation, type ToastButton } from '@ionic/react';
 import { snackBarStore, type SnackBarAction, type SnackBarEntry } from './snack-bar-store';
 import './zn-snack-bar.css';
 
@@ -20,6 +20,19 @@ export function ZNSnackBarAction(action: SnackBarAction): ToastButton {
   };
 }
 
+/** Slides in flush with the bottom edge, as a snack bar does (Ionic's toast floats 8 px above it). */
+function slideIn(baseEl: HTMLElement): Animation {
+  const wrapper = baseEl.shadowRoot?.querySelector('.toast-wrapper') ?? baseEl;
+  return createAnimation()
+    .addElement(wrapper)
+    .duration(250)
+    .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+    .fromTo('transform', 'translateY(100%)', 'translateY(0)')
+    .fromTo('opacity', 0.01, 1);
+}
+
+const slideOut = (baseEl: HTMLElement): Animation => slideIn(baseEl).direction('reverse');
+
 function SnackBar({ entry }: { entry: SnackBarEntry }) {
   return (
     <IonToast
@@ -27,6 +40,8 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
       className="zn-snack-bar"
       color="primary"
       position="bottom"
+      enterAnimation={slideIn}
+      leaveAnimation={slideOut}
       message={entry.message}
       duration={entry.durationMs}
       buttons={entry.action ? [ZNSnackBarAction(entry.action)] : []}

@@ -59,7 +59,12 @@ const harness = {
     });
   },
   showContentExport(title: string, text: string): void {
-    void showContentExport(<p className="zn-text-body-medium ion-padding-horizontal">{text}</p>, title);
+    void showContentExport(
+      <p className="zn-text-body-medium" style={{ margin: 0, padding: '0 20px' }}>
+        {text}
+      </p>,
+      title,
+    );
   },
   pushBrokenPage: () => RouteBuilder.navigate(<BrokenPage />),
   /** An asynchronous failure nobody waits for. */
