@@ -27,8 +27,8 @@ export function openConnectionOf(_peripheral: DeviceBlePeripheral): void {
 }
 
 /** The menu selection screens for one probe. */
-export function openMenus(_macAddr: string): void {
-  opening('the menus', () => placeholder(S.current.appBarTitleMenus));
+export function openMenus(macAddr: string): void {
+  opening('the menus', async () => (await import('../menu/menu-screens')).openMenusFor(macAddr));
 }
 
 /** The dock choice of a probe's relay. */
