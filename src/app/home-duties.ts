@@ -1,8 +1,8 @@
 /**
  * What the home screen starts once, for the whole run: the cook's extra
  * alerts, the foreground flag from the page's visibility, the foreground
- * service (Android), the paired store and the cook history, then the
- * scheduled scan when Bluetooth is on, and the firmware check.
+ * service (Android), the paired store, then the scheduled scan when Bluetooth
+ * is on, and the firmware check.
  */
 import { setAppInForeground } from '../alerts/app-foreground';
 import { _startAndroidForegroundService } from '../alerts/notification-service';
@@ -11,7 +11,6 @@ import { cookExtrasModel } from '../cooking/cook-extras-model';
 import type { CookingModel } from '../cooking/cooking-model';
 import { eventBusBluetoothTurnOn } from '../events/event-channels';
 import { errorText, log } from '../shared/log';
-import { startCookHistory } from '../history/cook-history';
 import { BbqDatabase } from '../store/bbq-database';
 
 let started = false;
@@ -31,10 +30,6 @@ export async function startHomeDuties(model: CookingModel): Promise<void> {
   });
   try {
     await BbqDatabase.db.open();
-    // The cook record is an extra: failing to start it must not keep the scan from starting.
-    startCookHistory(model, BbqDatabase.db._database).catch((e: unknown) =>
-      log(`home: the cook history could not start: ${errorText(e)}`),
-    );
     if (await PluginBlue.isBluetoothAvailable()) model.startScheduleScan();
     else log('home: Bluetooth is not available; waiting for it to be switched on');
   } catch (e) {

@@ -3,7 +3,7 @@
  * its half dial, the remaining time and progress, and at the bottom the
  * battery, the relay change and the temperature strip.
  */
-import { memo } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -44,6 +44,9 @@ import {
 } from './screen-links';
 import { CookingTempStatusViews } from './temp-strip';
 import './probe-cooking.css';
+
+/** The cook's graph with its chart library, loaded only when the cooking screen is shown. */
+const CookGraphSection = lazy(() => import('../history/cook-graph-section'));
 
 const menusAsset = 'assets/images/ic_menus.png';
 const helpAsset = 'assets/images/ic_help.png';
@@ -318,6 +321,10 @@ export function ProbeCooking() {
           <ProbeCookingMenu model={model} probe={selected} scale={scale} />
           <ProbeTempStatus model={model} probe={selected} scale={scale} />
         </div>
+        {/* Below the screen's own content, reached by scrolling: the cook's graph and the history. */}
+        <Suspense fallback={null}>
+          <CookGraphSection macAddr={selected?.macAddr} />
+        </Suspense>
       </IonContent>
     </IonPage>
   );

@@ -50,6 +50,8 @@ function options(width: number, scale: TempScaleView): uPlot.Options {
         stroke: '#3D3D3D',
         grid: { stroke: '#EEEEEE', width: 1 },
         ticks: { stroke: '#C7C7C9', width: 1 },
+        // Ticks on whole minutes only, so that no two read the same.
+        incrs: [60, 120, 300, 600, 900, 1800, 3600, 7200, 10_800, 21_600, 43_200],
         values: (_u, splits) => splits.map(elapsedText),
       },
       {

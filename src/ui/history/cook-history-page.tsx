@@ -80,11 +80,13 @@ function CookFacts({ cook, scale }: { cook: CookRecord; scale: TempScaleView | u
   return (
     <>
       <p>
-        {texts.started} {startText(cook, locale)} · {texts.duration} {durationText(lengthOf(cook))}
+        {texts.started} {startText(cook, locale)}
       </p>
       <p>
-        {S.current.homeProbeTarget} {targetText(cook, scale)} · {cook.probeName}
+        {texts.duration} {durationText(lengthOf(cook))} · {S.current.homeProbeTarget}{' '}
+        {targetText(cook, scale)}
       </p>
+      <p>{cook.probeName}</p>
     </>
   );
 }
