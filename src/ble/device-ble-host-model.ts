@@ -74,6 +74,8 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
   readonly docks = new Map<string, DeviceDock>();
   /** MAC → the probes the cooking model tracks; kept by the cooking model. */
   readonly probes = new Map<string, DeviceProbe>();
+  /** Probe MAC → deviceIds of the docks whose relay of it did not come up since it was last relayed. */
+  readonly relayFailures = new Map<string, Set<string>>();
   /** deviceId → the timer of the dock's latest connection attempt. */
   readonly connectTimers = new Map<string, ConnectTimeoutTimer>();
   isScanning = false;
@@ -130,16 +132,45 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     }
   }
 
-  /** The phone never links to a probe: the first dock with a free place is asked to relay it. */
+  /**
+   * The phone never links to a probe: the first dock with a free place is asked
+   * to relay it, leaving out the docks that could not reach it lately.
+   */
   private _connectProbe(probe: DeviceProbe): void {
     log(`It is disabled App connect to Probe, ${probe.deviceId}`);
-    const dock = this.getFirstAllowRelayDock();
+    const dock = this._relayDockFor(probe);
     if (!dock) return;
     dock.tryRelayProbes([probe], (relayed, deviceId) => {
       this.nearbyPeripherals.delete(deviceId);
       this.onProbeConnectionChanged(relayed);
       this.notifyChanged();
     });
+  }
+
+  /**
+   * The first dock with room that has not failed to reach the probe. When every
+   * dock with room has failed, the failures are forgotten and the probe waits
+   * for the next scan, which starts again with the first dock.
+   */
+  private _relayDockFor(probe: DeviceProbe): DeviceDock | undefined {
+    const failed = this.relayFailures.get(probe.macAddr);
+    const docks = this.getAllowRelayDocks();
+    const dock = docks.find((d) => !failed?.has(d.deviceId));
+    if (!dock && failed) {
+      log(`no dock with room reaches ${probe.macAddr} now; the next scan tries them again`);
+      this.relayFailures.delete(probe.macAddr);
+    }
+    return dock;
+  }
+
+  /** A relay that did not come up: that dock is passed over for the probe, which is offered to the next. */
+  private _onRelayAttemptFailed(dock: DeviceDock, probe: DeviceProbe, offerNow: boolean): void {
+    const failed = this.relayFailures.get(probe.macAddr) ?? new Set<string>();
+    failed.add(dock.deviceId);
+    this.relayFailures.set(probe.macAddr, failed);
+    this.onProbeConnectionChanged(probe);
+    this.notifyChanged();
+    if (offerNow) this._connectProbe(probe);
   }
 
   private _connectDock(dock: DeviceDock): void {
@@ -157,7 +188,12 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     this.connectTimers.set(deviceId, timer);
     // A dock object that gives way to another of the same id must not keep its timer running.
     if (known && known !== dock) known.stopReadRssiTimer();
-    dock.probeConnectionListener = (probe) => this.onProbeConnectionChanged(probe);
+    dock.probeConnectionListener = (probe) => {
+      if (probe.status === PeripheralConnection.connected) this.relayFailures.delete(probe.macAddr);
+      this.onProbeConnectionChanged(probe);
+    };
+    dock.relayAttemptFailedListener = (failed, probe, offerNow) =>
+      this._onRelayAttemptFailed(failed, probe, offerNow);
     dock.warningCanceledListener = (canceled) => this.onWarningCanceledByDock(canceled);
     dock.dangerReleasedListener = (released, macAddr) => this.onDangerReleased(released, macAddr);
     this.docks.set(deviceId, dock);
@@ -575,7 +611,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     }
     if (!isPaired) return;
     if (peripheral instanceof DeviceProbe) {
-      const dock = this.getAllowRelayDocks()[0];
+      const dock = this._relayDockFor(peripheral);
       dock?.tryRelayProbes([peripheral], () => this.notifyChanged());
     } else if (peripheral instanceof DeviceDock) {
       this.connect(peripheral);

@@ -504,6 +504,65 @@ describe('the relay session', () => {
     expect(dock.isRelayingProbe(macs[0])).toBe(true);
   });
 
+  describe('a relay that does not come up', () => {
+    function asked() {
+      const dock = connectedDock();
+      const sent = answering(dock);
+      const probe = DeviceProbe.paired(row(macs[0]));
+      const failed: string[] = [];
+      dock.relayAttemptFailedListener = (d, p, offerNow) =>
+        failed.push(`${d.macAddr} ${p.macAddr} ${offerNow}`);
+      dock.tryRelayProbes([probe]);
+      return { dock, sent, probe, failed };
+    }
+
+    it('is given up when the dock reports it disconnected: the probe is idle and offered elsewhere at once', async () => {
+      const { dock, probe, failed } = asked();
+      await flush();
+      dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'connecting' }]), () => undefined);
+      expect([probe.status, failed]).toEqual([PeripheralConnection.connecting, []]);
+      const captured = captureLog();
+      dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'disconnected' }]), () => undefined);
+      captured.stop();
+      expect([probe.status, dock.getRelayingProbe(macs[0]), failed]).toEqual([
+        PeripheralConnection.idle,
+        undefined,
+        [`${dockMac} ${macs[0]} true`],
+      ]);
+      expect(captured.lines).toContain(
+        `relay of ${macs[0]} by ${dockMac} failed: the dock could not reach it`,
+      );
+    });
+
+    it('is stopped after 15 s without coming up, freeing the dock’s place', async () => {
+      const { sent, failed } = asked();
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect([sent, failed]).toEqual([['0241010134120e7fc4'], []]);
+      await vi.advanceTimersByTimeAsync(1);
+      await flush();
+      expect(sent).toEqual(['0241010134120e7fc4', '0241000134120e7fc4']);
+      expect(failed).toEqual([`${dockMac} ${macs[0]} false`]);
+    });
+
+    it('is not given up once the dock reports it connected', async () => {
+      const { dock, sent, probe, failed } = asked();
+      await flush();
+      dock.resolveRelayAndStatusNotify(report([{ mac: macs[0], state: 'connected' }]), () => undefined);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect([probe.status, sent.length, failed]).toEqual([PeripheralConnection.connected, 1, []]);
+    });
+
+    it('refused by a full dock is offered elsewhere at once', async () => {
+      const dock = connectedDock();
+      answering(dock, { 0x41: () => encodeResponse(0x41, 1) });
+      const failed: string[] = [];
+      dock.relayAttemptFailedListener = (_d, p, offerNow) => failed.push(`${p.macAddr} ${offerNow}`);
+      dock.tryRelayProbes([DeviceProbe.paired(row(macs[0]))]);
+      await flush();
+      expect(failed).toEqual([`${macs[0]} true`]);
+    });
+  });
+
   it('maps one characteristic per probe and never more than its places', () => {
     const dock = connectedDock(2);
     const captured = captureLog();

@@ -52,10 +52,21 @@ export const dangerAmbient = 275;
  * of its one-a-second readings missed, while the dock still lists it.
  */
 export const dangerSilenceMs = 10_000;
+/**
+ * A relay asked for that has not come up within this time is given up: the
+ * dock is told to stop trying, which frees its place. Longer than a dock's own
+ * attempt, so that a dock which reports its failure is heard first.
+ */
+export const relayAttemptTimeoutMs = 15_000;
 
 export type RelayResultListener = (cmd: RelayProtocolImpl<DeviceProbe>) => void;
 export type ProbeConnectionListener = (probe: DeviceProbe) => void;
 export type WarningCanceledListener = (dock: DeviceDock) => void;
+/**
+ * Told when a relay asked of this dock did not come up (the dock reported it
+ * disconnected, or it timed out); `offerNow` when the dock has freed the place itself.
+ */
+export type RelayAttemptFailedListener = (dock: DeviceDock, probe: DeviceProbe, offerNow: boolean) => void;
 /** Told when a probe left the danger set without a reading of its own; the danger is judged again. */
 export type DangerReleasedListener = (dock: DeviceDock, macAddr: string) => void;
 
@@ -107,8 +118,15 @@ export class DeviceDock extends DeviceBlePeripheral {
    * dock's reports still list them, and taking them up again would pair them again.
    */
   private readonly _unpairing = new Set<string>();
+  /** Told when a relay asked of this dock did not come up. */
+  relayAttemptFailedListener: RelayAttemptFailedListener | undefined;
   /** MACs asked to be relayed with `connectRelay`, which leaves the entering to the dock's report. */
   private readonly _requested = new Set<string>();
+  /** MAC → the time-out of a relay asked for and not come up yet. */
+  private readonly _attempts = new Map<
+    string,
+    { probe: DeviceProbe; timer: ReturnType<typeof setTimeout> }
+  >();
   /**
    * MAC → notify serial of the probes the last report named connected that this
    * dock was not asked to relay. A garbled report names probes that do not
@@ -380,6 +398,7 @@ export class DeviceDock extends DeviceBlePeripheral {
       probe.setConnectionStatus(PeripheralConnection.connecting);
       onRelay?.(probe, probe.deviceId);
       log(`tryRelayProbe connect Probe:, ${probe.macAddr}, by ${this.deviceId}`);
+      this._startAttempt(probe);
       this.writer.addProtocol(new RelayProtocolImpl(true, probe));
       this.writer.start();
     }
@@ -390,6 +409,7 @@ export class DeviceDock extends DeviceBlePeripheral {
     if (!this.isAllowNewRelay()[0]) return;
     log(`connectRelay: ${probe.macAddr},${this.deviceId}`);
     this._requested.add(probe.macAddr);
+    this._startAttempt(probe);
     probe.setConnectionStatus(PeripheralConnection.connecting);
     this.writer.addProtocol(new RelayProtocolImpl(true, probe));
     this.writer.start();
@@ -417,11 +437,16 @@ export class DeviceDock extends DeviceBlePeripheral {
   onRelayResponse(cmd: RelayProtocolImpl<DeviceProbe>): void {
     const { probe, isConnect, isSuccess } = cmd;
     if (!isConnect) this._unpairing.delete(probe.macAddr);
-    if (!isConnect || !isSuccess) this._requested.delete(probe.macAddr);
+    if (!isConnect || !isSuccess) {
+      this._requested.delete(probe.macAddr);
+      this._endAttempt(probe.macAddr);
+    }
     if (!isSuccess) {
       probe.setConnectionStatus(isConnect ? PeripheralConnection.idle : PeripheralConnection.connected);
       this.relayResultListener?.(cmd);
       this.removeRelayingProbe(probe);
+      // A refused start (the dock is full, or cannot) may still be taken by another dock.
+      if (isConnect) this.relayAttemptFailedListener?.(this, probe, true);
     } else if (!isConnect) {
       if (probe.notifyCharacteristic !== undefined)
         this.removeCharacteristicMapping(probe.notifyCharacteristic);
@@ -431,6 +456,41 @@ export class DeviceDock extends DeviceBlePeripheral {
     }
     // A successful start waits for the dock's next report to confirm the probe.
     log(`Dock relay ${isConnect ? 'connect' : 'disconnect'}, isSucceed:${isSuccess}`);
+  }
+
+  private _startAttempt(probe: DeviceProbe): void {
+    this._endAttempt(probe.macAddr);
+    const timer = setTimeout(() => this._attemptTimedOut(probe), relayAttemptTimeoutMs);
+    this._attempts.set(probe.macAddr, { probe, timer });
+  }
+
+  private _endAttempt(macAddr: string): boolean {
+    const attempt = this._attempts.get(macAddr);
+    if (attempt) clearTimeout(attempt.timer);
+    return this._attempts.delete(macAddr);
+  }
+
+  /** The dock never said: it is told to stop trying, which frees its place. */
+  private _attemptTimedOut(probe: DeviceProbe): void {
+    if (!this._attempts.delete(probe.macAddr)) return;
+    log(
+      `relay of ${probe.macAddr} by ${this.deviceId} did not come up within ${relayAttemptTimeoutMs / 1000} s: its place is freed`,
+    );
+    this._requested.delete(probe.macAddr);
+    this.relayingProbes.delete(probe.macAddr);
+    if (this.status === PeripheralConnection.connected) this.disconnectRelay(probe);
+    this.relayAttemptFailedListener?.(this, probe, false);
+  }
+
+  /** The dock reports a relay it was asked for as disconnected before it ever came up: it gave up. */
+  private _attemptFailed(probe: DeviceProbe): void {
+    this._endAttempt(probe.macAddr);
+    this._requested.delete(probe.macAddr);
+    this.relayingProbes.delete(probe.macAddr);
+    log(`relay of ${probe.macAddr} by ${this.deviceId} failed: the dock could not reach it`);
+    if (probe.status === PeripheralConnection.connecting)
+      probe.setConnectionStatus(PeripheralConnection.idle);
+    this.relayAttemptFailedListener?.(this, probe, true);
   }
 
   setRelayingProbe(probe: DeviceProbe): void {
@@ -462,6 +522,7 @@ export class DeviceDock extends DeviceBlePeripheral {
       this.probeConnectionListener?.(probe);
     }
     this._releaseAllDanger('the dock link was lost');
+    this._endAllAttempts();
     this.relayingProbes.clear();
   }
 
@@ -473,6 +534,12 @@ export class DeviceDock extends DeviceBlePeripheral {
     }
     this._releaseAllDanger('the dock link was lost');
     this.relayingProbes.clear();
+  }
+
+  /** Relays asked over a link that went down are asked again, if at all, over the next one. */
+  private _endAllAttempts(): void {
+    for (const macAddr of [...this._attempts.keys()]) this._endAttempt(macAddr);
+    this._requested.clear();
   }
 
   /** Readings while the link was down are lost: a probe still too hot is back with its next one. */
@@ -521,6 +588,17 @@ export class DeviceDock extends DeviceBlePeripheral {
       return;
     }
     const connected = record.status === PeripheralConnection.connected;
+    const attempt = this._attempts.get(record.macAddr);
+    if (record.status === PeripheralConnection.disconnected && attempt) {
+      this._attemptFailed(probe ?? attempt.probe);
+      return;
+    }
+    if (!probe && !connected) {
+      // A place the dock holds for a probe of no session here (retrying one it lost, or damage):
+      // nothing of ours to change but what it may still map.
+      if (record.status === PeripheralConnection.disconnected) this._unmapMac(record.macAddr);
+      return;
+    }
     if (!probe && connected && !this._requested.has(record.macAddr)) {
       if (unconfirmed.get(record.macAddr) !== record.notifySerial) {
         // Not taken over (nor saved as paired) until the next report agrees.
@@ -543,6 +621,7 @@ export class DeviceDock extends DeviceBlePeripheral {
           return;
         }
         this._requested.delete(record.macAddr);
+        this._endAttempt(record.macAddr);
         for (const [mapped, other] of this.relayMapping) {
           if (other.macAddr === record.macAddr && mapped !== uuid) this.relayMapping.delete(mapped);
         }
@@ -566,10 +645,7 @@ export class DeviceDock extends DeviceBlePeripheral {
           probe.setDock(undefined);
         }
         this.relayMapping.delete(uuid);
-        // The record names no characteristic: drop whatever this dock still maps to the probe.
-        for (const [mapped, holder] of this.relayMapping) {
-          if (holder.macAddr === record.macAddr) this.relayMapping.delete(mapped);
-        }
+        this._unmapMac(record.macAddr);
         this.removeRelayingProbe(probe);
         return;
       }
@@ -578,6 +654,13 @@ export class DeviceDock extends DeviceBlePeripheral {
         return;
       default:
         return;
+    }
+  }
+
+  /** A disconnected record names no characteristic: drop whatever this dock still maps to the probe. */
+  private _unmapMac(macAddr: string): void {
+    for (const [mapped, holder] of this.relayMapping) {
+      if (holder.macAddr === macAddr) this.relayMapping.delete(mapped);
     }
   }
 

@@ -79,17 +79,31 @@ describe('an emulated dock', () => {
     expect(await s.command([0x02, 0x41, 0x01, ...lsb])).toEqual([0x02, 0x41, 0x00]);
   });
 
-  it('keeps trying a probe out of its reach and takes it once it is placed', async () => {
+  it('gives up a new relay out of its reach after 6 s: reported disconnected once, then its place is free', async () => {
     kit.takeAway(probe);
     await relay();
-    await advance(5000);
-    expect(readV1(s.lastReport())?.slots[0]?.serial).toBeLessThan(3);
-    kit.placeProbe(probe, dock);
-    await advance(6000);
+    const statesFrom = () => s.of('ffe3').map((r) => readV1(r)?.slots[0]?.serial ?? 'free');
+    await advance(2_500);
+    // Trying: connecting (2) until the time-out, then disconnected (1) in one report, then nothing.
+    expect(statesFrom().slice(-1)).toEqual([2]);
+    await advance(3_000);
+    const states = statesFrom();
+    expect(states.slice(states.indexOf(1))).toEqual([1, 'free', 'free']);
+    expect(states.filter((state) => state === 1)).toHaveLength(1);
+    expect(dock.relaySlots()).toEqual([undefined, undefined]);
+  });
+
+  it('keeps trying a probe it relayed and lost, and takes it back once it is placed again', async () => {
+    await relay();
     expect(readV1(s.lastReport())?.slots).toEqual([{ mac: probeMac, serial: 0xffe4 }]);
     kit.takeAway(probe, dock);
     await advance(1000);
     expect(readV1(s.lastReport())?.slots).toEqual([{ mac: probeMac, serial: 0x0001 }]);
+    await advance(20_000);
+    expect(readV1(s.lastReport())?.slots[0]?.mac).toBe(probeMac);
+    kit.placeProbe(probe, dock);
+    await advance(6000);
+    expect(readV1(s.lastReport())?.slots).toEqual([{ mac: probeMac, serial: 0xffe4 }]);
   });
 
   it('answers the read commands with its relayed probes', async () => {

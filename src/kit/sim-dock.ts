@@ -43,6 +43,11 @@ export interface DockOptions {
   readonly relayConnectMs?: number;
   /** Pause before trying an unreachable probe again, ms. */
   readonly relayRetryMs?: number;
+  /**
+   * How long a new relay may try to reach its probe before the dock gives it
+   * up, reports the slot disconnected once and frees it, ms.
+   */
+  readonly relayAttemptMs?: number;
   /** Time it is silent while restarting after a flashing, ms. */
   readonly restartMs?: number;
 }
@@ -62,6 +67,10 @@ interface Slot {
   state: RelaySlotState;
   /** When the next connection attempt (connecting) or retry (disconnected) is due. */
   dueAt: number;
+  /** A new relay that has not reached its probe yet gives up at this time. */
+  giveUpAt?: number;
+  /** Given up: reported disconnected in this tick's report, then freed. */
+  givenUp?: boolean;
 }
 
 interface TemperatureWarning {
@@ -136,6 +145,7 @@ export class SimDock implements SimPeripheral {
   private readonly responseDelayMs: number;
   private readonly relayConnectMs: number;
   private readonly relayRetryMs: number;
+  private readonly relayAttemptMs: number;
   private readonly restartMs: number;
 
   constructor(
@@ -156,6 +166,7 @@ export class SimDock implements SimPeripheral {
     this.responseDelayMs = options.responseDelayMs ?? 20;
     this.relayConnectMs = options.relayConnectMs ?? 1500;
     this.relayRetryMs = options.relayRetryMs ?? 3000;
+    this.relayAttemptMs = options.relayAttemptMs ?? 6000;
     this.restartMs = options.restartMs ?? 2000;
     this.slots = Array.from({ length: this.capacity }, () => undefined);
     this.lastStep = Date.now();
@@ -228,8 +239,12 @@ export class SimDock implements SimPeripheral {
     if (this.isRestarting) return;
     this.slots.forEach((slot) => slot && this.stepSlot(slot, now));
     this.checkWarnings(now);
+    const givenUp = this.slots.flatMap((slot, i) => (slot?.givenUp ? [i] : []));
+    if (this.link && this.notifying.has(statusChar)) {
+      this.send(mainService, statusChar, this.statusFrame(), 'status');
+    }
+    for (const i of givenUp) this.freeSlot(i);
     if (!this.link) return;
-    if (this.notifying.has(statusChar)) this.send(mainService, statusChar, this.statusFrame(), 'status');
     this.slots.forEach((slot, i) => {
       if (slot?.state !== 'connected') return;
       const probe = this.surroundings.probe(slot.mac);
@@ -258,6 +273,13 @@ export class SimDock implements SimPeripheral {
         if (probe && this.reachable(probe)) {
           probe.relayedBy = this;
           slot.state = 'connected';
+          slot.giveUpAt = undefined;
+        } else if (slot.giveUpAt !== undefined) {
+          // A new relay keeps trying until its time-out; then the radio gives up and says so.
+          if (now < slot.giveUpAt) return;
+          slot.state = 'disconnected';
+          slot.givenUp = true;
+          this.surroundings.note(`${this.mac} relay to ${slot.mac} timed out`);
         } else {
           slot.state = 'disconnected';
           slot.dueAt = now + this.relayRetryMs;
@@ -387,19 +409,30 @@ export class SimDock implements SimPeripheral {
     if (this.slotOf(mac) !== undefined) return true;
     const free = this.slots.findIndex((s) => s === undefined);
     if (free < 0) return false;
-    this.slots[free] = { mac, state: 'connecting', dueAt: Date.now() + this.relayConnectMs };
+    const now = Date.now();
+    this.slots[free] = {
+      mac,
+      state: 'connecting',
+      dueAt: now + this.relayConnectMs,
+      giveUpAt: now + this.relayAttemptMs,
+    };
     return true;
   }
 
   private relayStop(mac: string): boolean {
     const i = this.slotOf(mac);
-    if (i === undefined) return true;
+    if (i !== undefined) this.freeSlot(i);
+    return true;
+  }
+
+  private freeSlot(i: number): void {
+    const mac = this.slots[i]?.mac;
+    if (mac === undefined) return;
     const probe = this.surroundings.probe(mac);
     if (probe?.relayedBy === this) probe.relayedBy = undefined;
     this.slots[i] = undefined;
     this.temperatureWarnings.delete(mac);
     this.timerWarnings.delete(mac);
-    return true;
   }
 
   private respond(frame: Uint8Array): void {

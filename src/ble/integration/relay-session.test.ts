@@ -7,13 +7,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DockCanceledWarningEvent } from '../../events/dock-canceled-warning-event';
 import { eventBusWarningCancelByDock } from '../../events/event-channels';
 import { Kit } from '../../kit/kit';
+import { createKit, scenarios } from '../../kit/scenarios';
 import { pairedStore } from '../../store/paired-store-port';
 import { toHexString } from '../byte-helpers';
 import type { RelayProtocolImpl } from '../cmds/relay-protocol-impl';
 import type { DeviceDock } from '../device-dock';
 import { DeviceProbe } from '../device-probe';
 import { PeripheralConnection, PeripheralType } from '../peripheral-types';
-import { storageOfEarlierRun } from './app-rig';
+import { AppStorage, storageOfEarlierRun } from './app-rig';
 import { pass, relayingPairedProbe, until, useKitRuns } from './kit-run';
 
 const d1 = 'C4:7F:D0:00:00:01';
@@ -80,6 +81,45 @@ describe('relaying', () => {
     expect(dock.relayingProbes.size).toBe(0);
     expect(dock.getMappingProbe(readingCharacteristic ?? '')).toBeUndefined();
     expect(kit.dock(d1).relaySlots()).toEqual([undefined]);
+  });
+});
+
+describe('three docks with two probes near each', () => {
+  it('shows all six probes within a minute, each relayed by a dock that reaches it', async () => {
+    const kit = createKit('threeDocks', { seed: 37 });
+    const { model } = await runs.start(kit, new AppStorage());
+    const startedAt = Date.now();
+    model.startScheduleScan();
+    const probeMacs = scenarios.threeDocks.probes.map((p) => p.mac);
+    /** Probe → the dock relaying it, when that dock is one within its reach. */
+    const reachingRelays = () => {
+      const found = new Map<string, string>();
+      for (const dock of model.docks.values()) {
+        for (const mac of probeMacs) {
+          const near = kit.probe(mac)?.near.has(kit.dock(dock.macAddr)) ?? false;
+          if (dock.isRelayingProbe(mac) && near) found.set(mac, dock.macAddr);
+        }
+      }
+      return found;
+    };
+    expect(await until(() => reachingRelays().size === 6, 60_000, 500)).toBe(true);
+    expect(Date.now() - startedAt).toBeLessThan(60_000);
+    const relays = reachingRelays();
+    expect(probeMacs.map((mac) => relays.get(mac))).toEqual(
+      scenarios.threeDocks.probes.map((p) => scenarios.threeDocks.docks[p.near[0] ?? 0]?.mac),
+    );
+    // Each dock holds places only for the probes it reaches, and the app follows what it was told.
+    await pass(10_000);
+    for (const dock of model.docks.values()) {
+      expect(
+        kit
+          .dock(dock.macAddr)
+          .relaySlots()
+          .filter((slot) => slot !== undefined),
+      ).toHaveLength(2);
+      expect(dock.relayMapping.size).toBe(2);
+    }
+    expect(runs.logs.filter((line) => line.endsWith('is inherited-----'))).toEqual([]);
   });
 });
 
