@@ -32,22 +32,10 @@ async function open(page: Page, config: GaugeConfigName, value = 50): Promise<vo
   await expect(page.locator('.orbel-gauge canvas')).toBeAttached();
 }
 
-/** The canvas pixel under a point given in the dial box's own CSS pixels. */
-async function pixel(page: Page, at: Offset): Promise<Rgba> {
-  return page.evaluate(({ x, y }) => {
-    const box = document.querySelector('.orbel-gauge') as HTMLElement;
-    const canvas = box.querySelector('canvas') as HTMLCanvasElement;
-    const b = box.getBoundingClientRect();
-    const c = canvas.getBoundingClientRect();
-    const scale = canvas.width / c.width;
-    const px = Math.round((x + b.left - c.left) * scale);
-    const py = Math.round((y + b.top - c.top) * scale);
-    const d = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(px, py, 1, 1).data;
-    return [d[0], d[1], d[2], d[3]] as Rgba;
-  }, at);
-}
-
-/** Every pixel of a square of `half` CSS pixels around a point, as colours. */
+/**
+ * The canvas pixels of a square around a point given in the dial box's own CSS pixels
+ * (`half` CSS pixels each way; 0: the one pixel under the point).
+ */
 async function patch(page: Page, at: Offset, half: number): Promise<Rgba[]> {
   return page.evaluate(
     ({ x, y, half }) => {
@@ -58,19 +46,19 @@ async function patch(page: Page, at: Offset, half: number): Promise<Rgba[]> {
       const scale = canvas.width / c.width;
       const left = Math.round((x - half + b.left - c.left) * scale);
       const top = Math.round((y - half + b.top - c.top) * scale);
-      const side = Math.round(2 * half * scale);
-      const d = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-        left,
-        top,
-        side,
-        side,
-      ).data;
+      const side = Math.max(1, Math.round(2 * half * scale));
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const d = ctx.getImageData(left, top, side, side).data;
       const out: Rgba[] = [];
       for (let i = 0; i < d.length; i += 4) out.push([d[i], d[i + 1], d[i + 2], d[i + 3]] as Rgba);
       return out;
     },
     { ...at, half },
   );
+}
+
+async function pixel(page: Page, at: Offset): Promise<Rgba> {
+  return (await patch(page, at, 0))[0] as Rgba;
 }
 
 function near(actual: Rgba, color: Color | [number, number, number], tolerance = 4): boolean {
