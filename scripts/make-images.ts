@@ -38,6 +38,7 @@ console.log(`${catalogue.length} images under public/`);
 
 // 2. Web icons and favicon.
 const icons: SheetEntry[] = [];
+/** Writes one icon; one with a note also goes on the contact sheet, shown as if drawn at `shownAt`. */
 function icon(path: string, svg: string, note: string, shownAt: number): void {
   const data = renderPng(svg);
   write(join(root, path), data);

@@ -11,6 +11,7 @@ import {
   chevron,
   dock,
   palette,
+  probe,
   probeStanding,
   questionMark,
   stateColour,
@@ -168,7 +169,7 @@ function overTemperature(): string {
     flame(46, 92, 40) +
     flame(80, 92, 52) +
     flame(114, 92, 40) +
-    at(80, 42, probeStanding(), { scale: 2.1, rotate: 45 }) +
+    at(80, 42, probe(), { scale: 2.06 }) +
     at(138, 22, arrow)
   );
 }
