@@ -5,6 +5,7 @@
  */
 import { getPlatform } from '../platform/platform';
 import { type CacheDir, type HttpClient, isSafeCacheFileName } from '../platform/ports';
+import { concatBytes } from '../shared/concat-bytes';
 import { isJsonObject } from '../shared/json-convert';
 import { errorText, log } from '../shared/log';
 import { DockOtaVersionData } from './dock-ota-version-data';
@@ -59,16 +60,6 @@ function within<T>(
     }, ms);
   });
   return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
-}
-
-function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
-  const all = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }
 
 export class ZNHttpService {
@@ -250,7 +241,7 @@ export class ZNHttpService {
     if (declared !== undefined && received < declared) {
       throw new DownloadRefused(`truncated: ${received} of ${declared} bytes`);
     }
-    const bytes = concat(parts, received);
+    const bytes = concatBytes(parts);
     const refusal = await options.check?.(bytes);
     if (refusal !== undefined) throw new DownloadRefused(`refused: ${refusal}`);
     return this._cacheDir().writeFile(fileName, bytes);

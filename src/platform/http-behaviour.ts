@@ -1,6 +1,7 @@
 /** The behaviour every HTTP adapter shares, against a small loopback server; each adapter's test runs it. */
 import { type Server, createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { concatBytes } from '../shared/concat-bytes';
 import { HttpBodyTooLargeError, type HttpClient, type HttpStream, HttpTimeoutError } from './ports';
 
 export const sampleBody = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 31 + 7) & 0xff);
@@ -57,13 +58,7 @@ function serve(): Server {
 async function readAll(stream: HttpStream): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
   for await (const part of stream.parts) parts.push(part);
-  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all;
+  return concatBytes(parts);
 }
 
 export function itBehavesLikeHttpClient(name: string, make: () => HttpClient): void {

@@ -40,6 +40,27 @@ async function beefMediumRare(run: CookingRun, macAddr: string): Promise<CookMen
   return new CookMenu({ startTemp, specifyMenu: beef, macAddr, target });
 }
 
+/**
+ * A later run with p1 (a beef cook, Medium Rare) and p2 beside it on one dock, both paired before,
+ * connected and reading; p2 sits as given.
+ */
+async function beefBesideHotProbe(seed: number, p2At: { grill: number; interior: number }) {
+  const kit = new Kit({ seed });
+  const dock = kit.addDock({ mac: d1 });
+  kit.addProbe({ mac: p1, near: dock, grill: 180, interior: 40 });
+  kit.addProbe({ mac: p2, near: dock, ...p2At });
+  const storage = await storageOfEarlierRun([
+    { macAddr: d1, deviceType: PeripheralType.dock },
+    { macAddr: p1, deviceType: PeripheralType.probe },
+    { macAddr: p2, deviceType: PeripheralType.probe },
+  ]);
+  const run = await runs.start(kit, storage);
+  await connected(run, p1, p2);
+  const menu = await beefMediumRare(run, p1);
+  run.model.changeMenu(p1, menu);
+  return { kit, run, menu };
+}
+
 describe('a beef cook', () => {
   it('goes from the estimate to a minute count to its completion alert, which the dialog closes', async () => {
     const kit = new Kit({ seed: 31 });
@@ -87,19 +108,7 @@ describe('a beef cook', () => {
 
 describe('a probe over temperature', () => {
   it('holds every cook on its dock until it cools, and the dock button does not silence it', async () => {
-    const kit = new Kit({ seed: 32 });
-    const dock = kit.addDock({ mac: d1 });
-    kit.addProbe({ mac: p1, near: dock, grill: 180, interior: 40 });
-    kit.addProbe({ mac: p2, near: dock, grill: 180, interior: 80 });
-    const storage = await storageOfEarlierRun([
-      { macAddr: d1, deviceType: PeripheralType.dock },
-      { macAddr: p1, deviceType: PeripheralType.probe },
-      { macAddr: p2, deviceType: PeripheralType.probe },
-    ]);
-    const run = await runs.start(kit, storage);
-    await connected(run, p1, p2);
-    const menu = await beefMediumRare(run, p1);
-    run.model.changeMenu(p1, menu);
+    const { kit, run, menu } = await beefBesideHotProbe(32, { grill: 180, interior: 80 });
 
     // p1 passes its target at about 34 s, while p2 is above 100 °C from 10 s to about 103 s.
     kit.replay(p1, [
@@ -141,19 +150,7 @@ describe('a probe over temperature', () => {
 
 describe('a probe over temperature that stops reporting', () => {
   it('releases the danger when it is taken out of reach, and the cook beside it completes', async () => {
-    const kit = new Kit({ seed: 35 });
-    const dock = kit.addDock({ mac: d1 });
-    kit.addProbe({ mac: p1, near: dock, grill: 180, interior: 40 });
-    kit.addProbe({ mac: p2, near: dock, grill: 300, interior: 110 });
-    const storage = await storageOfEarlierRun([
-      { macAddr: d1, deviceType: PeripheralType.dock },
-      { macAddr: p1, deviceType: PeripheralType.probe },
-      { macAddr: p2, deviceType: PeripheralType.probe },
-    ]);
-    const run = await runs.start(kit, storage);
-    await connected(run, p1, p2);
-    const menu = await beefMediumRare(run, p1);
-    run.model.changeMenu(p1, menu);
+    const { kit, run, menu } = await beefBesideHotProbe(35, { grill: 300, interior: 110 });
     const appDock = run.model.getDock(d1);
     expect(await until(() => appDock?.isCookDanger() === true, 20_000, 500)).toBe(true);
     kit.replay(p1, [
@@ -184,22 +181,22 @@ function sixtyThree(macAddr: string, startTemp: number): CookMenu {
   return new CookMenu({ startTemp, specifyMenu: beef, macAddr, target });
 }
 
+/** A first run with one probe, its core at 22 °C in a 180 °C grill, given a 63 °C cook once it reads. */
+async function sixtyThreeFromRaw(seed: number) {
+  const kit = new Kit({ seed });
+  kit.addProbe({ mac: p1, near: kit.addDock({ mac: d1 }), grill: 180, interior: 22, heatingRate: 1 / 7200 });
+  const run = await runs.start(kit);
+  await connected(run, p1);
+  const menu = sixtyThree(p1, 22);
+  run.model.changeMenu(p1, menu);
+  return { kit, run, menu };
+}
+
 describe('implausible readings', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
     'garbled at the start of a cook (seed %i) complete nothing and raise no danger',
     async (seed) => {
-      const kit = new Kit({ seed });
-      kit.addProbe({
-        mac: p1,
-        near: kit.addDock({ mac: d1 }),
-        grill: 180,
-        interior: 22,
-        heatingRate: 1 / 7200,
-      });
-      const run = await runs.start(kit);
-      await connected(run, p1);
-      const menu = sixtyThree(p1, 22);
-      run.model.changeMenu(p1, menu);
+      const { kit, run, menu } = await sixtyThreeFromRaw(seed);
       kit.fault(d1, { kind: 'garbleFrames', frames: 'reading', count: 20 });
       await pass(40_000);
       expect(kit.dock(d1).faults).toEqual([]);
@@ -212,18 +209,7 @@ describe('implausible readings', () => {
   );
 
   it('believe a real jump past the target after one confirming reading', async () => {
-    const kit = new Kit({ seed: 36 });
-    kit.addProbe({
-      mac: p1,
-      near: kit.addDock({ mac: d1 }),
-      grill: 180,
-      interior: 22,
-      heatingRate: 1 / 7200,
-    });
-    const run = await runs.start(kit);
-    await connected(run, p1);
-    const menu = sixtyThree(p1, 22);
-    run.model.changeMenu(p1, menu);
+    const { kit, run, menu } = await sixtyThreeFromRaw(36);
     await pass(5000);
     // Pushed into meat that is already done.
     kit.setInterior(p1, 75);

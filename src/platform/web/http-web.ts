@@ -1,4 +1,5 @@
 /** HTTP in the browser: `fetch`, with an AbortController for the time-out. */
+import { concatBytes } from '../../shared/concat-bytes';
 import { HttpBodyTooLargeError, type HttpClient, type HttpStream, HttpTimeoutError } from '../ports';
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
@@ -43,13 +44,7 @@ async function readBounded(response: Response, maxBytes: number): Promise<Uint8A
       parts.push(part);
     }
   }
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    body.set(part, at);
-    at += part.length;
-  }
-  return body;
+  return concatBytes(parts);
 }
 
 export function createFetchHttpClient(
