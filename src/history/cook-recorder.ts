@@ -29,14 +29,7 @@ export const resumeWithinMs = 60 * 60 * 1000;
 const maxRetries = 3;
 
 /** What a new cook is named by, taken from its menu and probe when the menu is set. */
-export interface CookStart {
-  readonly macAddr: string;
-  readonly probeName: string;
-  readonly meat: string;
-  readonly menu: string;
-  readonly target: number;
-  readonly isTimer: boolean;
-}
+export type CookStart = Pick<CookRecord, 'macAddr' | 'probeName' | 'meat' | 'menu' | 'target' | 'isTimer'>;
 
 export type HistoryChange =
   { readonly kind: 'point'; readonly cookId: number; readonly point: CookPoint } | { readonly kind: 'cooks' };

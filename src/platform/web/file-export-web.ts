@@ -12,8 +12,8 @@ export class WebFileExport implements FileExport {
     document.body.append(link);
     link.click();
     link.remove();
-    // The download has taken the data once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    // Some browsers read the data only after the click has returned: let it go a little later.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
     return Promise.resolve();
   }
 }
