@@ -112,6 +112,9 @@ const english: readonly (readonly [string, string])[] = [
   ['homeProbeCookingRemaining', 'remaining'],
   ['homeProbeInterior', 'Interior'],
   ['homeProbeTarget', 'Target'],
+  ['lastReadingHoursAgo', '{h} h {m} min ago'],
+  ['lastReadingMinutesAgo', '{n} min ago'],
+  ['lastReadingSecondsAgo', '{n} s ago'],
   [
     'locationServiceDisabledTips',
     "Some devices require Location tracking to be enabled for App to discover nearby probes. Please enable Location tracking in your device's settings.",
@@ -206,10 +209,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 166 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 169 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(166);
+    expect(found).toHaveLength(169);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -224,7 +227,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(166);
+    expect(english).toHaveLength(169);
     expect(entries('en')).toEqual(english);
   });
 

@@ -5,6 +5,8 @@
  */
 import type { DeviceProbe } from '../../ble/device-probe';
 import { PeripheralConnection } from '../../ble/peripheral-types';
+import { fillIn } from '../../cooking/cook-extras-texts';
+import { S } from '../../i18n/s';
 
 export interface LastReading {
   readonly interiorCelsius: number;
@@ -49,9 +51,10 @@ export function lastReadingText(temperature: string, ageMs: number, texts: AgeTe
 
 /** The age texts in the current language. */
 export function lastReadingAgeTexts(): AgeTexts {
+  const s = S.current;
   return {
-    seconds: (n) => `${n} s ago`,
-    minutes: (n) => `${n} min ago`,
-    hours: (h, m) => `${h} h ${m} min ago`,
+    seconds: (n) => fillIn(s.lastReadingSecondsAgo, { n: String(n) }),
+    minutes: (n) => fillIn(s.lastReadingMinutesAgo, { n: String(n) }),
+    hours: (h, m) => fillIn(s.lastReadingHoursAgo, { h: String(h), m: String(m) }),
   };
 }

@@ -42,6 +42,7 @@ import {
   openSettings,
   openTroubleshooting,
 } from './screen-links';
+import { CookBanners, ForecastLine, GrillRangeRow } from './cook-extras-views';
 import { CookingTempStatusViews } from './temp-strip';
 import './probe-cooking.css';
 
@@ -147,6 +148,7 @@ function ProbeCookingMenu({
   probe: DeviceProbe | undefined;
   scale: TempScaleView;
 }) {
+  const { cookExtras: extras } = useAppModels();
   const s = S.current;
   const menu = model.getProbeMenu(probe?.macAddr ?? '');
   // The gauge compares what it would draw, so an equal model on each announcement draws nothing.
@@ -167,6 +169,7 @@ function ProbeCookingMenu({
         <div className="zn-cooking-estimate-sub" style={{ fontSize: dsp(14) }}>
           {estimate.sub}
         </div>
+        <ForecastLine extras={extras} macAddr={probe?.macAddr} />
       </div>
       {menu?.totalTime !== undefined && (
         <div
@@ -249,7 +252,7 @@ function ProbeTempStatus({
 }
 
 export function ProbeCooking() {
-  const { cooking: model } = useAppModels();
+  const { cooking: model, cookExtras } = useAppModels();
   useModel(model);
   const scale = useTempScale();
   const s = S.current;
@@ -318,7 +321,13 @@ export function ProbeCooking() {
               <img src={peripheralAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
             </button>
           </div>
+          <CookBanners
+            extras={cookExtras}
+            scale={scale}
+            {...(selected ? { macAddr: selected.macAddr } : {})}
+          />
           <ProbeCookingMenu model={model} probe={selected} scale={scale} />
+          {selected && <GrillRangeRow extras={cookExtras} macAddr={selected.macAddr} scale={scale} />}
           <ProbeTempStatus model={model} probe={selected} scale={scale} />
         </div>
         {/* Below the screen's own content, reached by scrolling: the cook's graph and the history. */}

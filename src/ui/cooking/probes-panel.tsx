@@ -32,6 +32,7 @@ import { setRootBackHook } from '../shell/back-dispatcher';
 import { dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { noteReadings } from './last-readings';
+import { CookBanners } from './cook-extras-views';
 import { ProbeListItem } from './probe-list-item';
 import { probeRowSnapshotOf } from './probe-row-snapshot';
 import { startProbesPanelDuties } from './probes-panel-duties';
@@ -118,7 +119,7 @@ function EmptyPanel() {
 }
 
 export function ProbesPanel() {
-  const { cooking: model } = useAppModels();
+  const { cooking: model, cookExtras } = useAppModels();
   const locale = useLocale();
   const version = useModel(model);
   const relayTick = useRelayTick();
@@ -203,6 +204,7 @@ export function ProbesPanel() {
     <IonPage className="zn-probes-panel">
       <HomeAppBar showPeripherals={rows.length > 0} />
       <IonContent data-testid="root-page">
+        <CookBanners extras={cookExtras} scale={scale} />
         {rows.length === 0 ? (
           <EmptyPanel />
         ) : (

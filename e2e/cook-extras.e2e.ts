@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, phone, screenshot, topPage } from './support/app';
+import { homeRow, probeMac, runUntil, startCook, untilLive } from './support/home';
+
+test.use(phone);
+
+declare global {
+  interface Window {
+    shownNotifications?: string[];
+  }
+}
+
+/** Grants notifications and records the titles of those the page shows. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    window.shownNotifications = shown;
+    const Real = window.Notification;
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(title);
+      }
+    }
+    window.Notification = Recorded as typeof Notification;
+  });
+}
+
+const shown = (page: Page) => page.evaluate(() => window.shownNotifications ?? []);
+
+test('a probe’s battery at 14 % during a cook: one notification and one banner, once', async ({ page }) => {
+  await recordNotifications(page);
+  await openApp(page);
+  await untilLive(page, 1);
+  await startCook(page, 1, 'beefMediumRare');
+  await page.evaluate((mac) => window.kit?.setBattery(mac, 14), probeMac(1));
+  const banner = topPage(page).getByRole('status').filter({ hasText: 'battery low: 14 %' });
+  await runUntil(page, 15_000, () => expect(banner).toBeVisible({ timeout: 200 }));
+  await page.clock.runFor(30_000);
+  await expect(banner).toHaveCount(1);
+  expect((await shown(page)).filter((t) => t === 'Probe battery low')).toHaveLength(1);
+  await screenshot(page, 'home-battery-banner');
+});
+
+test('the grill below its range for over a minute alarms once; a short dip does not', async ({ page }) => {
+  await recordNotifications(page);
+  await openApp(page);
+  await untilLive(page, 3);
+  await startCook(page, 3, 'beefMediumRare');
+  await homeRow(page, 3).getByTestId('name').click();
+  const cooking = topPage(page);
+  await cooking.getByRole('button', { name: /Grill range/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Grill range' });
+  await dialog.getByRole('textbox', { name: /Lowest/ }).fill('150');
+  await dialog.getByRole('textbox', { name: /Highest/ }).fill('250');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(cooking.getByTestId('grill-range')).toHaveText('150°C – 250°C');
+  await screenshot(page, 'cooking-grill-range');
+
+  // A lid opened for ten seconds: no alarm.
+  await page.evaluate((mac) => window.kit?.setGrill(mac, 80), probeMac(3));
+  await page.clock.runFor(10_000);
+  await page.evaluate((mac) => window.kit?.setGrill(mac, 180), probeMac(3));
+  await page.clock.runFor(90_000);
+  const banner = cooking.getByRole('status').filter({ hasText: /grill at \d+°C, below 150°C/ });
+  await expect(banner).toHaveCount(0);
+  expect((await shown(page)).filter((t) => t === 'Grill too cold')).toHaveLength(0);
+
+  // The fire goes out: after a minute below the range, one alarm until the grill recovers.
+  await page.evaluate((mac) => window.kit?.setGrill(mac, 80), probeMac(3));
+  await runUntil(page, 120_000, () => expect(banner).toBeVisible({ timeout: 200 }));
+  await page.clock.runFor(5 * 60_000);
+  expect((await shown(page)).filter((t) => t === 'Grill too cold')).toHaveLength(1);
+  await page.evaluate((mac) => window.kit?.setGrill(mac, 180), probeMac(3));
+  await runUntil(page, 120_000, () => expect(banner).toHaveCount(0, { timeout: 200 }));
+});
