@@ -36,6 +36,22 @@ export function kitPanel(page: Page): Locator {
   return page.getByRole('complementary', { name: 'Kit panel' });
 }
 
+/**
+ * Picks an option of one of the panel's segmented choices by its text. Ionic's
+ * segment button takes the pointer on its own element, not on the inner
+ * button that carries the tab role, so the click goes to the host.
+ */
+export async function choose(page: Page, option: string): Promise<void> {
+  await kitPanel(page)
+    .locator('ion-segment-button')
+    .filter({ hasText: new RegExp(`^${option}$`) })
+    .click();
+  await expect(kitPanel(page).getByRole('tab', { name: option, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
+
 export function dockCard(page: Page, mac = defaultDock): Locator {
   return kitPanel(page).getByRole('region', { name: `Dock ${mac}` });
 }
@@ -56,13 +72,26 @@ export async function rowTemperature(row: Locator, label: 'Interior' | 'Ambient'
   return m ? Number(m[1]) : Number.NaN;
 }
 
-/** Moves the page's clock on, a second at a time, until `check` holds or `ms` have passed. */
-export async function runUntil(page: Page, ms: number, check: () => Promise<boolean>): Promise<boolean> {
-  for (let passed = 0; passed < ms; passed += 1000) {
+/** Moves the page's clock on, `stepMs` at a time, until `check` holds or `ms` have passed. */
+export async function runUntil(
+  page: Page,
+  ms: number,
+  check: () => Promise<boolean>,
+  stepMs = 1000,
+): Promise<boolean> {
+  for (let passed = 0; passed < ms; passed += stepMs) {
     if (await check()) return true;
-    await page.clock.runFor(1000);
+    await page.clock.runFor(stepMs);
   }
   return check();
+}
+
+/** True once the locator's text matches; for `runUntil`. */
+export function shows(locator: Locator, text: string | RegExp): () => Promise<boolean> {
+  return async () => {
+    const content = (await locator.textContent()) ?? '';
+    return typeof text === 'string' ? content.includes(text) : text.test(content);
+  };
 }
 
 /** Waits until the app is on its feet: the probe's home row shows a live interior temperature. */
@@ -71,4 +100,71 @@ export async function untilLive(page: Page, mac: string): Promise<void> {
   expect(
     await runUntil(page, 30_000, async () => Number.isFinite(await rowTemperature(row, 'Interior'))),
   ).toBe(true);
+}
+
+/**
+ * Listens to the app's alert sound as a person would hear it: every media
+ * element of the page reports when it starts and stops playing. Call before
+ * `openOnKit`. Headless Chromium may refuse to start a sound without a user
+ * gesture; the journeys judge the app's asking to play, so a refusal counts
+ * as playing.
+ */
+export async function listenToSound(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounding: boolean; __soundStarts: number };
+    w.__sounding = false;
+    w.__soundStarts = 0;
+    const play = HTMLMediaElement.prototype.play;
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__sounding = true;
+      w.__soundStarts++;
+      return play.call(this).catch(() => undefined);
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      w.__sounding = false;
+      pause.call(this);
+    };
+  });
+}
+
+export function sound(page: Page): Promise<{ sounding: boolean; starts: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __sounding: boolean; __soundStarts: number };
+    return { sounding: w.__sounding, starts: w.__soundStarts };
+  });
+}
+
+/**
+ * Chooses a meat and doneness for a probe, as the menu screens will let a
+ * person do; until they exist, the journey makes the same choice through the
+ * app's own modules (the dev server hands the page's module instances out).
+ */
+export async function chooseCook(
+  page: Page,
+  mac: string,
+  meat: 'Beef',
+  doneness: 'Rare' | 'Medium',
+): Promise<void> {
+  await page.evaluate(
+    async ({ mac, meat, doneness }) => {
+      const at = (path: string): string => path;
+      const model: typeof import('../../src/cooking/cooking-model') = await import(
+        at('/src/cooking/cooking-model.ts')
+      );
+      const menus: typeof import('../../src/cooking/menus-model') = await import(
+        at('/src/cooking/menus-model.ts')
+      );
+      const cook: typeof import('../../src/cooking/cook-menu') = await import(
+        at('/src/cooking/cook-menu.ts')
+      );
+      const specifyMenu = new menus.MenusModel().menus.find((m) => m.name() === meat);
+      const target = (await specifyMenu?.loadTargets())?.find((t) => t.label() === doneness);
+      if (!specifyMenu || !target) throw new Error(`no ${meat} ${doneness} in the catalogue`);
+      const cooking = model.cookingModel();
+      const startTemp = Math.trunc((await cooking.getInteriorCelsius(mac)) ?? 0);
+      cooking.changeMenu(mac, new cook.CookMenu({ startTemp, specifyMenu, macAddr: mac, target }));
+    },
+    { mac, meat, doneness },
+  );
 }

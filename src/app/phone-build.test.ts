@@ -11,6 +11,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 interface BuildOutput {
   readonly modules: readonly string[];
+  /** The modules of the chunk the page loads first. */
+  readonly entryModules: readonly string[];
   readonly code: string;
 }
 
@@ -18,8 +20,10 @@ async function buildFor(mode: 'phone' | 'production'): Promise<BuildOutput> {
   const result = await build({ root, mode, logLevel: 'silent', build: { write: false } });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunks = outputs.flatMap((o) => o.output).filter((c) => c.type === 'chunk');
+  const local = (ids: readonly string[]) => ids.map((id) => id.replace(root, ''));
   return {
-    modules: chunks.flatMap((c) => c.moduleIds).map((id) => id.replace(root, '')),
+    modules: local(chunks.flatMap((c) => c.moduleIds)),
+    entryModules: local(chunks.filter((c) => c.isEntry).flatMap((c) => c.moduleIds)),
     code: chunks.map((c) => c.code).join('\n'),
   };
 }
@@ -44,6 +48,13 @@ describe('the phone build', () => {
       ]),
     );
     expect(browser.code).toContain(kitLogText);
+    // The desktop frame and the kit panel are there too, but not in the first chunk: they load lazily.
+    expect(browser.modules).toEqual(
+      expect.arrayContaining(['src/kit-panel/kit-frame.tsx', 'src/kit-panel/kit-panel.tsx']),
+    );
+    expect(browser.entryModules.filter((m) => m.startsWith('src/kit-panel/') && m.endsWith('.tsx'))).toEqual(
+      [],
+    );
 
     expect(phone.modules.filter((m) => kitSource.test(m))).toEqual([]);
     expect(phone.code).not.toContain(kitLogText);
