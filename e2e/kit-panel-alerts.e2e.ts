@@ -1,63 +1,65 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
-  chooseCook,
-  dockCard,
+  dockMac,
   homeRow,
-  listenToSound,
-  openOnKit,
   probeMac,
-  probeSection,
   runUntil,
-  shows,
-  sound,
-  test,
+  startCook,
+  stripValue,
   untilLive,
-} from './support/kit-panel';
+  watchAlertSound,
+} from './support/home';
+import { dockCard, openOnKit, probeSection, test } from './support/kit-panel';
 
-/** The fast demo's probe: in a 180 °C grill, it reaches 63 °C in about three minutes. */
-const mac = probeMac(1);
+/** The fast demo's probe: in a 180 °C grill, it reaches 57 °C in under three minutes. */
+const probe = 1;
+const dock = dockMac(1);
+
+const sound = (page: Page) => page.evaluate(() => ({ ...window.alertSound }));
+
+async function pressDockButton(page: Page): Promise<void> {
+  await dockCard(page, dock).getByRole('button', { name: 'Press the dock’s button' }).click();
+  // The dock reports its silenced warning within a second; the app then turns the alert off everywhere.
+  await runUntil(page, 5000, async () => expect((await sound(page)).playing).toBe(false));
+}
 
 test.beforeEach(async ({ page }) => {
-  await listenToSound(page);
+  await watchAlertSound(page);
   await openOnKit(page, 'fastDemo');
-  await untilLive(page, mac);
-  await chooseCook(page, mac, 'Beef', 'Medium');
-  await expect(homeRow(page, mac)).toContainText('Beef, Medium');
+  await untilLive(page, probe);
+  await startCook(page, probe, 'beefMediumRare');
+  await expect(stripValue(homeRow(page, probe), 'target')).toHaveText('57°C');
 });
 
 test('the dock’s button, pressed while the completion alert sounds, silences it on the dock and the phone', async ({
   page,
 }) => {
-  const dock = dockCard(page);
-  expect(await runUntil(page, 6 * 60_000, shows(homeRow(page, mac), 'Cook Completed'), 2000)).toBe(true);
-  await expect(dock).toContainText('Warning: Sounding');
-  expect(await sound(page)).toMatchObject({ sounding: true, starts: 1 });
+  const completed = page.getByRole('alertdialog', { name: 'Barbecue completed' });
+  await runUntil(page, 6 * 60_000, () => expect(completed).toBeVisible({ timeout: 200 }));
+  await expect(dockCard(page, dock)).toContainText('Warning: Sounding');
+  expect(await sound(page)).toEqual({ playing: true, plays: 1 });
 
-  await dock.getByRole('button', { name: 'Press the dock’s button' }).click();
-  // The dock reports its silenced warning within a second; the app then turns the alert off everywhere.
-  expect(await runUntil(page, 5000, async () => !(await sound(page)).sounding)).toBe(true);
-  await expect(dock).toContainText('Warning: Quiet');
-  await expect(homeRow(page, mac)).toContainText('Cook Completed');
+  await pressDockButton(page);
+  await expect(dockCard(page, dock)).toContainText('Warning: Quiet');
+  await expect(completed).toBeHidden();
 });
 
 test('food left in the heat after completion alerts again; out of the heat it stays quiet', async ({
   page,
 }) => {
-  const dock = dockCard(page);
-  const press = () => dock.getByRole('button', { name: 'Press the dock’s button' }).click();
-  expect(await runUntil(page, 6 * 60_000, shows(homeRow(page, mac), 'Cook Completed'), 2000)).toBe(true);
-  await press();
-  expect(await runUntil(page, 5000, async () => !(await sound(page)).sounding)).toBe(true);
+  // About fifteen minutes of the app's time.
+  test.setTimeout(180_000);
+  await runUntil(page, 6 * 60_000, async () => expect((await sound(page)).playing).toBe(true));
+  await pressDockButton(page);
 
   // Still in the steady grill: a few minutes later the forgotten food sounds the alert again.
-  expect(await runUntil(page, 6 * 60_000, async () => (await sound(page)).sounding, 2000)).toBe(true);
-  expect((await sound(page)).starts).toBe(2);
-  await expect(dock).toContainText('Warning: Sounding');
-  await press();
-  expect(await runUntil(page, 5000, async () => !(await sound(page)).sounding)).toBe(true);
+  await runUntil(page, 6 * 60_000, async () => expect((await sound(page)).playing).toBe(true));
+  expect((await sound(page)).plays).toBe(2);
+  await expect(dockCard(page, dock)).toContainText('Warning: Sounding');
+  await pressDockButton(page);
 
-  await probeSection(page, mac).getByRole('button', { name: 'Out of the heat' }).click();
+  await probeSection(page, probeMac(probe)).getByRole('button', { name: 'Out of the heat' }).click();
   await page.clock.runFor(5 * 60_000);
-  expect(await sound(page)).toEqual({ sounding: false, starts: 2 });
-  await expect(dock).toContainText('Warning: Quiet');
+  expect(await sound(page)).toEqual({ playing: false, plays: 2 });
+  await expect(dockCard(page, dock)).toContainText('Warning: Quiet');
 });

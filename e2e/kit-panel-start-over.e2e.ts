@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { homeRow, kitPanel, openOnKit, probeMac, runUntil, test, untilLive } from './support/kit-panel';
+import { homeRow, runUntil, stripValue, untilLive } from './support/home';
+import { kitPanel, openOnKit, test } from './support/kit-panel';
 
 /**
  * "Start over" from the panel: after a confirmation the app forgets what it
@@ -9,6 +10,9 @@ import { homeRow, kitPanel, openOnKit, probeMac, runUntil, test, untilLive } fro
  */
 
 const earlierProbe = 'AA:00:00:00:00:02';
+const earlierRow = (page: Page) => page.getByTestId(`probe-${earlierProbe}`);
+/** The kit's first probe: the first heard, so paired on every first run. */
+const probe = 1;
 
 async function pairEarlierProbeAndChooseFahrenheit(page: Page): Promise<void> {
   await page.evaluate(async (mac) => {
@@ -39,37 +43,31 @@ test('start over forgets the pairing and the settings, and the app starts as on 
   page,
 }) => {
   await openOnKit(page);
-  const mac = probeMac(1);
-  await untilLive(page, mac);
+  await untilLive(page, probe);
   await pairEarlierProbeAndChooseFahrenheit(page);
   await page.reload();
   await expect(kitPanel(page)).toBeVisible();
   // A later run: the earlier probe is listed though absent, and temperatures are in °F.
-  expect(await runUntil(page, 30_000, async () => (await homeRow(page, earlierProbe).count()) === 1)).toBe(
-    true,
+  await runUntil(page, 30_000, () => expect(earlierRow(page)).toHaveCount(1, { timeout: 200 }));
+  await expect(stripValue(earlierRow(page), 'interior')).toHaveText('-');
+  await runUntil(page, 30_000, () =>
+    expect(stripValue(homeRow(page, probe), 'interior')).toHaveText(/^\d+°F$/, { timeout: 200 }),
   );
-  await expect(homeRow(page, earlierProbe)).toContainText('Offline');
-  expect(
-    await runUntil(page, 30_000, async () => /\d°F/.test((await homeRow(page, mac).textContent()) ?? '')),
-  ).toBe(true);
 
   await kitPanel(page).getByRole('button', { name: 'Start over' }).click();
   const question = page.getByRole('alertdialog', { name: 'Start over?' });
   await expect(question).toBeVisible();
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(question).toBeHidden();
-  await expect(homeRow(page, earlierProbe)).toHaveCount(1);
+  await expect(earlierRow(page)).toHaveCount(1);
 
   await kitPanel(page).getByRole('button', { name: 'Start over' }).click();
-  await page
-    .getByRole('alertdialog', { name: 'Start over?' })
-    .getByRole('button', { name: 'Start over' })
-    .click();
+  await question.getByRole('button', { name: 'Start over' }).click();
   await page.waitForURL('/');
   await expect(kitPanel(page)).toBeVisible();
   // The first run again: the kit's probe is paired afresh, in °C, and the earlier probe is gone.
-  await untilLive(page, mac);
-  await expect(homeRow(page, mac)).toContainText('°C');
+  await untilLive(page, probe);
+  await expect(stripValue(homeRow(page, probe), 'interior')).toHaveText(/^\d+°C$/);
   await page.clock.runFor(10_000);
-  await expect(homeRow(page, earlierProbe)).toHaveCount(0);
+  await expect(earlierRow(page)).toHaveCount(0);
 });

@@ -7,7 +7,7 @@
  * into it): it is placed over the frame's screen by a class on the body and
  * a few CSS variables, and scaled there.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +21,7 @@ import {
 import { closeOutline, optionsOutline } from 'ionicons/icons';
 import type { Kit } from '../kit/kit';
 import type { ScenarioName } from '../kit/scenarios';
+import { setBrowserBluetoothControl } from '../platform/web/shell-web';
 import { bezel, designHeight, designWidth, frameLayout, type FrameLayout } from './frame-geometry';
 import { KitPanel } from './kit-panel';
 
@@ -64,6 +65,28 @@ function useAppOverScreen(screen: React.RefObject<HTMLDivElement | null>, zoom: 
   }, [screen, zoom]);
 }
 
+/**
+ * The app's way to the phone's Bluetooth settings leads here in the browser:
+ * the panel (opened first on a narrow window) shows its Bluetooth switch.
+ */
+function useBluetoothControl(openPanel: () => void) {
+  useEffect(() => {
+    setBrowserBluetoothControl(() => {
+      openPanel();
+      // The sheet may still be opening: show the switch once it is on the page.
+      const show = (triesLeft: number) => {
+        const control = document.querySelector<HTMLElement>('.kit-bluetooth-switch');
+        if (control) {
+          control.scrollIntoView({ block: 'center' });
+          control.focus();
+        } else if (triesLeft > 0) setTimeout(() => show(triesLeft - 1), 100);
+      };
+      show(10);
+    });
+    return () => setBrowserBluetoothControl(undefined);
+  }, [openPanel]);
+}
+
 function PanelHeader({ onClose }: { onClose?: () => void }) {
   return (
     <IonHeader className="kit-panel-header">
@@ -87,6 +110,8 @@ export function KitFrame({ kit, scenario }: { kit: Kit; scenario: ScenarioName }
   const zoom = layout.kind === 'framed' ? layout.zoom : undefined;
   useAppOverScreen(screen, zoom);
   const [open, setOpen] = useState(false);
+  const openSheet = useCallback(() => setOpen(true), []);
+  useBluetoothControl(openSheet);
 
   if (zoom !== undefined) {
     const phoneWidth = designWidth * zoom + 2 * bezel;

@@ -62,6 +62,8 @@ function PhoneCard({ kit }: { kit: Kit }) {
           Bluetooth (“Denied”: the app may not use it)
         </IonLabel>
         <IonSegment
+          className="kit-bluetooth-switch"
+          tabIndex={-1}
           aria-labelledby="kit-bluetooth"
           value={kit.central.powerState}
           onIonChange={(e) => {
