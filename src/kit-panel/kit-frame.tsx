@@ -41,6 +41,7 @@ function useFrameLayout(): FrameLayout {
 function useAppOverScreen(screen: React.RefObject<HTMLDivElement | null>, zoom: number | undefined) {
   useLayoutEffect(() => {
     const body = document.body;
+    const root = document.documentElement;
     if (zoom === undefined) {
       body.classList.remove(framedClass);
       return;
@@ -53,6 +54,9 @@ function useAppOverScreen(screen: React.RefObject<HTMLDivElement | null>, zoom: 
     };
     body.style.setProperty('--kit-zoom', String(zoom));
     body.classList.add(framedClass);
+    // The app sizes its design to its screen: in the frame that is the design canvas, not the window.
+    root.dataset.appScreen = `${designWidth}x${designHeight}`;
+    window.dispatchEvent(new Event('resize'));
     place();
     const observer = new ResizeObserver(place);
     if (screen.current) observer.observe(screen.current);
@@ -61,6 +65,8 @@ function useAppOverScreen(screen: React.RefObject<HTMLDivElement | null>, zoom: 
       observer.disconnect();
       window.removeEventListener('resize', place);
       body.classList.remove(framedClass);
+      delete root.dataset.appScreen;
+      window.dispatchEvent(new Event('resize'));
     };
   }, [screen, zoom]);
 }

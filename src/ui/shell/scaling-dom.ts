@@ -11,8 +11,24 @@ export function currentDesignRatios(): DesignRatios {
   return current;
 }
 
+/**
+ * The size of the app's screen: the window's, unless the page shows the app
+ * inside a frame of its own (the browser build's desktop frame sets
+ * `data-app-screen="<width>x<height>"` on the root element and fires a
+ * resize when it changes).
+ */
+export function appScreenSize(win: Pick<Window, 'innerWidth' | 'innerHeight' | 'document'>): {
+  width: number;
+  height: number;
+} {
+  const framed = /^(\d+)x(\d+)$/.exec(win.document.documentElement.dataset.appScreen ?? '');
+  if (framed) return { width: Number(framed[1]), height: Number(framed[2]) };
+  return { width: win.innerWidth, height: win.innerHeight };
+}
+
 function publish(win: Window): void {
-  current = designRatios(win.innerWidth, win.innerHeight);
+  const screen = appScreenSize(win);
+  current = designRatios(screen.width, screen.height);
   const style = win.document.documentElement.style;
   style.setProperty(ratioProperties.width, String(current.width));
   style.setProperty(ratioProperties.height, String(current.height));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { designRatios, dh, dr, dsp, dw, scaleLength } from './scaling';
+import { appScreenSize } from './scaling-dom';
 
 describe('design ratios', () => {
   it.each([
@@ -33,5 +34,24 @@ describe('CSS lengths', () => {
     [dsp, 14, 'calc(14px * var(--zn-ratio-w, 1))'],
   ])('%o(%d)', (helper, px, css) => {
     expect(helper(px)).toBe(css);
+  });
+});
+
+describe("the app's screen", () => {
+  const win = (appScreen: string | undefined) => ({
+    innerWidth: 1280,
+    innerHeight: 800,
+    document: {
+      documentElement: { dataset: appScreen === undefined ? {} : { appScreen } },
+    } as unknown as Document,
+  });
+
+  it.each([
+    [undefined, { width: 1280, height: 800 }],
+    ['360x690', { width: 360, height: 690 }],
+    // A value that does not read leaves the window's size.
+    ['360 by 690', { width: 1280, height: 800 }],
+  ])('with data-app-screen %s it is %o', (appScreen, size) => {
+    expect(appScreenSize(win(appScreen))).toEqual(size);
   });
 });
