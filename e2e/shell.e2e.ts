@@ -119,7 +119,9 @@ test('the Bluetooth-off snack bar stays after its action was pressed', async ({ 
   await bar.getByRole('button', { name: 'Open' }).click();
   await page.clock.runFor(60_000);
   await expect(bar.getByText('Bluetooth disabled')).toBeVisible();
-  expect(lines).toContain('settings: no bluetooth settings page in a browser');
+  // In the browser the phone's Bluetooth page is the kit panel's Bluetooth switch.
+  await expect(page.getByRole('dialog', { name: 'Kit panel' })).toBeVisible();
+  expect(lines).toContain("kit: the Bluetooth settings page is the kit panel's Bluetooth switch");
   // A second notice while one shows is the same one.
   await page.evaluate(() => window.znShell?.showBluetoothDisableDialog());
   await expect(page.locator('ion-toast.zn-snack-bar')).toHaveCount(1);

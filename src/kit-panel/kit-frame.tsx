@@ -22,6 +22,7 @@ import { closeOutline, optionsOutline } from 'ionicons/icons';
 import type { Kit } from '../kit/kit';
 import type { ScenarioName } from '../kit/scenarios';
 import { setBrowserBluetoothControl } from '../platform/web/shell-web';
+import { log } from '../shared/log';
 import { bezel, designHeight, designWidth, frameLayout, type FrameLayout } from './frame-geometry';
 import { KitPanel } from './kit-panel';
 
@@ -78,6 +79,7 @@ function useAppOverScreen(screen: React.RefObject<HTMLDivElement | null>, zoom: 
 function useBluetoothControl(openPanel: () => void) {
   useEffect(() => {
     setBrowserBluetoothControl(() => {
+      log("kit: the Bluetooth settings page is the kit panel's Bluetooth switch");
       openPanel();
       // The sheet may still be opening: show the switch once it is on the page.
       const show = (triesLeft: number) => {
