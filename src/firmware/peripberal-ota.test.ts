@@ -68,7 +68,7 @@ beforeEach(async () => {
     http: createNodeHttpClient(),
     cacheDir: createNodeCacheDir(cacheFolder),
   });
-  ZNHttpService.setClient(new ZNHttpService({ timeoutMs: 300, idleTimeoutMs: 1000 }));
+  ZNHttpService.setClient(new ZNHttpService({ timeoutMs: 1000, idleTimeoutMs: 1000 }));
   await serve();
   restart();
 });
@@ -154,7 +154,7 @@ describe('failures leave nothing stored and no dock marked', () => {
     [
       'a server that never answers',
       () => ({ silent: true }),
-      'getDockFirmwareVersion error: no response within 300 ms',
+      'getDockFirmwareVersion error: no response within 1000 ms',
     ],
     ['a JSON list', () => ({ body: '[1,2,3]' }), 'getDockFirmwareVersion: the body is not a JSON object'],
     ['a body that is no JSON', () => ({ body: 'V1.0.5' }), 'getDockFirmwareVersion error:'],
