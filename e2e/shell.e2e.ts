@@ -186,3 +186,24 @@ test('the app asks for portrait only, in the page and in its web manifest', asyn
   };
   expect(manifest.orientation).toBe('portrait');
 });
+
+test('back closes the UI kit’s own alert before the page, and not one that a tap beside it may not close', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => window.znShell?.pushCounterPage('Under the alert'));
+  await expect(topPage(page).getByText('Under the alert')).toBeVisible();
+  await page.evaluate(() => window.znShell?.showIonicAlert('Closable', true));
+  await expect(page.getByRole('alertdialog', { name: 'Closable' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('alertdialog', { name: 'Closable' })).toBeHidden();
+  await expect(topPage(page).getByText('Under the alert')).toBeVisible();
+
+  await page.evaluate(() => window.znShell?.showIonicAlert('Must answer', false));
+  const kept = page.getByRole('alertdialog', { name: 'Must answer' });
+  await expect(kept).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(1000);
+  await expect(kept).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+});

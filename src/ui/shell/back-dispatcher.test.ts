@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../shared/log';
-import { dispatchBack, registerBackHandler, setBackPageStack, setRootBackHook } from './back-dispatcher';
+import {
+  dispatchBack,
+  registerBackHandler,
+  setBackOverlays,
+  setBackPageStack,
+  setRootBackHook,
+} from './back-dispatcher';
 
 function pages(depth: number): { depth: () => number } {
   let now = depth;
@@ -9,6 +15,7 @@ function pages(depth: number): { depth: () => number } {
 }
 
 afterEach(() => {
+  setBackOverlays(undefined);
   setBackPageStack(undefined);
   setRootBackHook(undefined);
 });
@@ -29,6 +36,22 @@ describe('a back press', () => {
     expect(dispatchBack()).toBe('root');
     expect(heard).toEqual(['second', 'first', 'root']);
     expect(stack.depth()).toBe(1);
+  });
+
+  it('an open overlay of the UI kit takes it before the page stack, after the registered handlers', () => {
+    const stack = pages(2);
+    let overlayOpen = true;
+    setBackOverlays(() => {
+      if (!overlayOpen) return false;
+      overlayOpen = false;
+      return true;
+    });
+    const off = registerBackHandler(() => {});
+    expect(dispatchBack()).toBe('handler');
+    off();
+    expect(dispatchBack()).toBe('overlay');
+    expect(stack.depth()).toBe(2);
+    expect(dispatchBack()).toBe('pop');
   });
 
   it('removing a handler twice or out of order leaves the others in place', () => {

@@ -1,8 +1,9 @@
 /**
  * Where a back press goes: the Android back button and the browser's back
  * both arrive here. The most recently registered handler takes it (an open
- * dialog registers one while it shows); with none, the page stack pops its top
- * page, and on the root page the root hook runs (the home screen's rule).
+ * dialog registers one while it shows); then an open overlay of the UI kit;
+ * with none, the page stack pops its top page, and on the root page the root
+ * hook runs (the home screen's rule).
  */
 import { errorText, log } from '../../shared/log';
 
@@ -16,6 +17,8 @@ export interface PageStack {
 
 const handlers: BackHandler[] = [];
 let stack: PageStack | undefined;
+/** Overlays drawn by the UI kit, asked after the registered handlers; true when one took the press. */
+let overlays: () => boolean = () => false;
 let rootHook: BackHandler = () => {};
 
 /** Takes back presses until the returned function is called. */
@@ -31,12 +34,16 @@ export function setBackPageStack(pages: PageStack | undefined): void {
   stack = pages;
 }
 
+export function setBackOverlays(takesBack: (() => boolean) | undefined): void {
+  overlays = takesBack ?? (() => false);
+}
+
 /** What a back press on the root page does; the home screen sets it. Default: nothing. */
 export function setRootBackHook(hook: BackHandler | undefined): void {
   rootHook = hook ?? (() => {});
 }
 
-export type BackOutcome = 'handler' | 'pop' | 'root';
+export type BackOutcome = 'handler' | 'overlay' | 'pop' | 'root';
 
 export function dispatchBack(): BackOutcome {
   const top = handlers.at(-1);
@@ -45,6 +52,7 @@ export function dispatchBack(): BackOutcome {
       top();
       return 'handler';
     }
+    if (overlays()) return 'overlay';
     if (stack?.canPop()) {
       stack.pop();
       return 'pop';

@@ -6,6 +6,7 @@
  */
 import { useState } from 'react';
 import { IonButton, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
 import { showBluetoothDisableDialog, ZnPage } from '../common/base-page';
 import { showContentExport } from '../common/zn-content-export';
 import { showSingleActionDialog } from '../common/zn-dialog';
@@ -70,6 +71,11 @@ const harness = {
   /** An asynchronous failure nobody waits for. */
   rejectUnhandled(): void {
     void Promise.reject(new Error('an unhandled rejection on purpose'));
+  },
+  /** One of the UI kit's own alerts, as screens show them. */
+  async showIonicAlert(header: string, backdropDismiss: boolean): Promise<void> {
+    const alert = await alertController.create({ header, buttons: ['OK'], backdropDismiss });
+    await alert.present();
   },
   showBluetoothDisableDialog,
   removeAllSnackBars,

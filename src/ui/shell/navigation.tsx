@@ -24,7 +24,8 @@ import { setNavigationPort } from '../../cooking/navigation-port';
 import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
 import { useLocale } from './app-models';
-import { dispatchBack, setBackPageStack } from './back-dispatcher';
+import { dispatchBack, setBackOverlays, setBackPageStack } from './back-dispatcher';
+import { backToIonicOverlay } from './ionic-overlay-back';
 import { ScreenErrorBoundary } from './error-boundary';
 
 export const routeNames = ['/', '/probesHomePage', '/settings', '/cookTempDanger'] as const;
@@ -167,6 +168,7 @@ export function AppNavigator({ routeTable }: { routeTable: RouteTable }) {
       );
     };
     element.addEventListener('ionNavDidChange', onChange);
+    setBackOverlays(() => backToIonicOverlay());
     setBackPageStack({
       canPop: () => depth > 1,
       pop: () => void element.pop(),
@@ -187,6 +189,7 @@ export function AppNavigator({ routeTable }: { routeTable: RouteTable }) {
       stopBack();
       setNavigationPort(undefined);
       setBackPageStack(undefined);
+      setBackOverlays(undefined);
       element.removeEventListener('ionNavDidChange', onChange);
       if (nav === element) nav = undefined;
     };
