@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => ({
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(webBuildNumber()),
   },
   // Pre-bundled up front so that a cold dev server never re-optimises (and reloads) mid-journey.
-  optimizeDeps: { include: ['sql.js'] },
+  optimizeDeps: { include: ['sql.js', '@sentry/react'] },
   build: {
     target: 'es2022',
     // Ionic and the UI kit make one large first chunk; sql.js and its wasm load on demand.

@@ -39,7 +39,8 @@ test.describe('with a DSN in the build', () => {
   }) => {
     await page.clock.install();
     await page.goto(origin);
-    await expect(page.locator('ion-nav .ion-page').first()).toBeVisible();
+    // A dev server of its own starts cold: its first page may take a while on a busy machine.
+    await expect(page.locator('ion-nav .ion-page').first()).toBeVisible({ timeout: 30_000 });
 
     await page.evaluate(() => window.znShell?.pushBrokenPage());
     const errorPage = topPage(page);
