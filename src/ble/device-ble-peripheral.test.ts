@@ -102,11 +102,14 @@ describe('making peripheral objects', () => {
 });
 
 describe('nickname loading', () => {
-  it('replaces the default name with the stored nickname once it arrives', async () => {
-    setPairedStore(nicknameStore({ 'C4:7F:0E:12:34:56': 'Ribs' }));
+  it.each([
+    ['a nickname', 'Ribs'],
+    ['an empty nickname the user chose', ''],
+  ])('replaces the default name with %s once it arrives', async (_, nickname) => {
+    setPairedStore(nicknameStore({ 'C4:7F:0E:12:34:56': nickname }));
     const p = new DeviceBlePeripheral('Probe', 'C4:7F:0E:12:34:56');
     await settle();
-    expect(p.name).toBe('Ribs');
+    expect(p.name).toBe(nickname);
   });
 
   it('keeps the default name when there is no nickname', async () => {

@@ -118,7 +118,8 @@ export class DeviceBlePeripheral extends BlePeripheral {
   async loadNickName(): Promise<void> {
     try {
       const nickname = await pairedStore().getNickName(this.macAddr);
-      if (nickname) this.name = nickname;
+      // An empty nickname is the user's choice too.
+      if (nickname !== undefined) this.name = nickname;
     } catch (error) {
       log(`loadNickName ${this.macAddr} failed: ${errorText(error)}`);
     }

@@ -135,6 +135,10 @@ const english: readonly (readonly [string, string])[] = [
   ['otaChoiceDialogMsg', 'New firmware found, whether to update immediately?'],
   ['otaChoiceDialogTitle', 'Firmware update'],
   ['otaCompletedDialogMsg', 'Update Dock Completed'],
+  [
+    'otaFailedMsg',
+    'The update did not finish. The dock kept its old firmware, and you can try the update again.',
+  ],
   ['otaTipsForItem', '(Update)'],
   ['partNearlyDevices', 'Searching Nearly Devices'],
   ['partPairedDevices', 'Paired Devices'],
@@ -209,10 +213,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 169 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 170 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(169);
+    expect(found).toHaveLength(170);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -227,7 +231,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(169);
+    expect(english).toHaveLength(170);
     expect(entries('en')).toEqual(english);
   });
 

@@ -3,7 +3,9 @@
  * the screens themselves live with their own features.
  */
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
+import { cookingModel } from '../../cooking/cooking-model';
 import { S } from '../../i18n/s';
+import * as connections from '../connections/open-connections';
 import { errorText, log } from '../../shared/log';
 import { navigateToRoute, RouteBuilder } from '../shell/navigation';
 
@@ -16,14 +18,14 @@ async function placeholder(title: string): Promise<void> {
   await RouteBuilder.navigate(PlaceholderPage, { title });
 }
 
-/** My connections, titled "Scan"; `scanning` says whether its scan action runs at once. */
-export function openMyConnections(_options: { scanAtOnce: boolean }): void {
-  opening('my connections', () => placeholder(S.current.scanPeripheral));
+/** My connections, with its "Scan" button; `scanAtOnce` says whether its scan action runs at once. */
+export function openMyConnections(options: { scanAtOnce: boolean }): void {
+  connections.openMyConnections(cookingModel(), options);
 }
 
 /** The connection screen of a dock or probe. */
-export function openConnectionOf(_peripheral: DeviceBlePeripheral): void {
-  opening('the connection screen', () => placeholder(S.current.appBarTitleConnectDetail));
+export function openConnectionOf(peripheral: DeviceBlePeripheral): void {
+  connections.openConnectionOf(peripheral);
 }
 
 /** The menu selection screens for one probe. */
@@ -32,8 +34,8 @@ export function openMenus(macAddr: string): void {
 }
 
 /** The dock choice of a probe's relay. */
-export function openChangeDock(_macAddr: string): void {
-  log('relay change: the dock choice is not available yet');
+export function openChangeDock(macAddr: string): void {
+  connections.openChangeDockDialog(macAddr);
 }
 
 export function openTroubleshooting(): void {

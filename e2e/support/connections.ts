@@ -1,0 +1,51 @@
+/**
+ * Steps of the connection journeys: opening my connections from the home
+ * screen, its rows by label, sliding a row open, and the kit as the page has it.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { animationsDone, topPage } from './app';
+
+/** Opens my connections from the home screen's app bar. */
+export async function openMyConnections(page: Page): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: 'My Connections' }).click();
+  const screen = topPage(page);
+  await expect(screen.getByText('Paired Devices')).toBeVisible();
+  return screen;
+}
+
+export function pairedList(page: Page): Locator {
+  return topPage(page).getByTestId('paired-list');
+}
+
+export function nearbyList(page: Page): Locator {
+  return topPage(page).getByTestId('nearby-list');
+}
+
+/** A paired row by its MAC (its label carries the MAC's tail in development builds). */
+export function pairedRow(page: Page, mac: string): Locator {
+  return topPage(page).getByTestId(`paired-${mac}`);
+}
+
+/**
+ * Uncovers a paired row's two actions. A mouse drag does not reach Ionic's
+ * slide gesture under the installed clock, so the row is opened as the
+ * gesture would leave it, through the element's own `open`.
+ */
+export async function slideOpen(page: Page, row: Locator): Promise<void> {
+  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await page.clock.runFor(400);
+  await animationsDone(page);
+}
+
+/** Moves the clock on a second at a time until `check` passes, for at most `ms`. */
+export async function until(page: Page, ms: number, check: () => Promise<unknown>): Promise<void> {
+  for (let passed = 0; ; passed += 1000) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (passed >= ms) throw e;
+    }
+    await page.clock.runFor(1000);
+  }
+}

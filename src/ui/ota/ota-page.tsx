@@ -1,0 +1,132 @@
+/**
+ * The firmware update screen: starts one flashing of the dock, shows its
+ * progress on the ring, and the completion dialog. A flashing that fails or
+ * is cancelled, or a dock that drops its link on the way, is said plainly:
+ * the dock kept its old firmware and the update can be tried again.
+ */
+import { useEffect, useRef, useState } from 'react';
+import type { DeviceDock } from '../../ble/device-dock';
+import { PeripheralConnection } from '../../ble/peripheral-types';
+import { eventBusOtaChanged } from '../../events/event-channels';
+import { OtaEvent } from '../../events/ota-event';
+import { S } from '../../i18n/s';
+import { errorText, log } from '../../shared/log';
+import { ZnPage } from '../common/base-page';
+import { showSingleActionDialog } from '../common/zn-dialog';
+import { showSnackBar } from '../common/zn-snack-bar';
+import { OrbelCircularSlider } from '../gauge/circular-slider';
+import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
+import { useAppModels } from '../shell/app-models';
+import { RouteBuilder } from '../shell/navigation';
+import { currentDesignRatios } from '../shell/scaling-dom';
+import { dh, dsp } from '../shell/scaling';
+import { useModel } from '../use-model';
+import { nextOtaPhase, OTA_PRIMARY, otaRingLookOf, type OtaPhase } from './ota-rules';
+import { startOta } from './start-ota';
+import './ota.css';
+
+/** The same in every language. */
+export const dockDisconnectedText = 'Dock is disconnected';
+const dockDisconnectedMs = 4000;
+
+function popQuietly(): void {
+  RouteBuilder.pop().catch((e: unknown) => log(`navigation: back failed: ${errorText(e)}`));
+}
+
+function ringModel(progress: number, live: boolean, texts: { middle: string }): CircularSliderModel {
+  const look = otaRingLookOf(live);
+  return {
+    value: progress,
+    min: 0,
+    max: 100,
+    appearance: {
+      size: 280 * currentDesignRatios().square,
+      startAngle: 135,
+      angleRange: 270,
+      animationEnabled: true,
+      customWidths: { trackWidth: 24, progressBarWidth: 24, shadowWidth: 2 },
+      customColors: {
+        trackColor: look.track,
+        progressBarColor: look.bar,
+        dotColor: look.dot,
+        shadowColor: OTA_PRIMARY,
+        shadowMaxOpacity: 0.6,
+        shadowStep: 1,
+      },
+    },
+    panel: {
+      type: InnerPanelType.cookPanel,
+      panelColor: 0xffffffff,
+      texts: CookPanelTxtImpl.withBottom({
+        topStyle: { fontSize: 14 },
+        middleStyle: { fontSize: 32, fontWeight: 500, color: 0xff3d3d3d },
+        secondMiddleStyle: { fontSize: 14 },
+        bottomStyle: { fontSize: 14 },
+        isRing: false,
+        topTxt: '',
+        middleTxt: look.showPercentage ? texts.middle : '',
+        bottomTxt: '',
+      }),
+    },
+  };
+}
+
+export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string }) {
+  const { cooking, dockOta } = useAppModels();
+  useModel(dockOta);
+  useModel(cooking);
+  const [phase, setPhase] = useState<OtaPhase>('running');
+  const started = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      if (!startOta(dockOta, cooking, dock, filePath)) {
+        popQuietly();
+        showSnackBar({ message: dockDisconnectedText, durationMs: dockDisconnectedMs });
+      }
+    }
+    const stop = eventBusOtaChanged.on(OtaEvent, (event) => {
+      if (!shown.current) return;
+      if (event.progress > 99) {
+        void showSingleActionDialog(S.current.appBarTitleOta, S.current.otaCompletedDialogMsg, {
+          onTap: popQuietly,
+        });
+      }
+      if (event.deviceId === dock.deviceId) setPhase((p) => nextOtaPhase(p, event));
+    });
+    return () => {
+      shown.current = false;
+      stop();
+    };
+  }, [cooking, dock, dockOta, filePath]);
+
+  const connected = dock.status === PeripheralConnection.connected;
+  // A link lost on the way ends this flashing: the dock restarts on its old firmware.
+  useEffect(() => {
+    if (!connected && started.current) setPhase((p) => nextOtaPhase(p, { dockConnected: false }));
+  }, [connected]);
+
+  const failed = phase === 'failed';
+  const status = dockOta.getOtaStatus(connected);
+  const s = S.current;
+  return (
+    <ZnPage title={s.appBarTitleOta} className="zn-ota">
+      <div className="zn-ota-body">
+        <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={dockOta.progress}>
+          <OrbelCircularSlider
+            model={ringModel(dockOta.progress, connected && !failed, { middle: status.middleText })}
+          />
+        </div>
+        <div style={{ height: dh(16) }} />
+        {failed && (
+          <p className="zn-ota-failed" role="alert" style={{ fontSize: dsp(15) }}>
+            {s.otaFailedMsg}
+          </p>
+        )}
+      </div>
+    </ZnPage>
+  );
+}
