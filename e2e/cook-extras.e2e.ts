@@ -75,3 +75,19 @@ test('the grill below its range for over a minute alarms once; a short dip does 
   await page.evaluate((mac) => window.kit?.setGrill(mac, 180), probeMac(3));
   await runUntil(page, 120_000, () => expect(banner).toHaveCount(0, { timeout: 200 }));
 });
+
+test('the forecast: "ready ≈" under the estimate and a dashed projection on the cook graph', async ({
+  page,
+}) => {
+  await openApp(page, { kit: 'threeDocks' });
+  await untilLive(page, 1, 60_000);
+  await startCook(page, 1, 'beefMediumRare');
+  await homeRow(page, 1).getByTestId('name').click();
+  const cooking = topPage(page);
+  await runUntil(page, 20 * 60_000, () =>
+    expect(cooking.getByTestId('forecast')).toHaveText(/^ready ≈ /, { timeout: 200 }),
+  );
+  await cooking.getByTestId('graph-forecast').scrollIntoViewIfNeeded();
+  await expect(cooking.getByTestId('graph-forecast')).toHaveText(/^ready ≈ /);
+  await screenshot(page, 'cook-graph-forecast');
+});

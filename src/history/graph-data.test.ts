@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { celsiusScale } from '../cooking/probe-status';
 import type { CookPoint } from './cook-slots';
-import { durationText, elapsedText, graphData } from './graph-data';
+import { durationText, elapsedText, graphData, withForecast } from './graph-data';
 
 const at = (slot: number, interior = 20 + slot): CookPoint => ({ slot, interior, ambient: 100, battery: 80 });
 const fahrenheit = { isCelsius: false, unit: '°F' };
@@ -46,5 +46,27 @@ describe('graph data', () => {
     [125 * 60_000, '2 h 05 min'],
   ])('gives a cook of %i ms as %s', (ms, text) => {
     expect(durationText(ms)).toBe(text);
+  });
+});
+
+describe('the forecast on the graph', () => {
+  const data = () => graphData([at(0, 20), at(1, 30)], celsiusScale, 63);
+
+  it('runs from the newest interior reading to the target at the predicted time', () => {
+    const [x, interior, , target, projection] = withForecast(data(), 63, 600, celsiusScale);
+    expect(x).toEqual([0, 5, 600]);
+    expect(interior).toEqual([20, 30, null]);
+    expect(target).toEqual([63, 63, 63]);
+    expect(projection).toEqual([null, 30, 63]);
+  });
+
+  it.each([
+    ['no forecast', 63, undefined],
+    ['a timer cook', undefined, 600],
+    ['a predicted time already past', 63, 5],
+  ])('adds nothing for %s', (_case, target, ready) => {
+    const [x, , , , projection] = withForecast(data(), target, ready, celsiusScale);
+    expect(x).toEqual([0, 5]);
+    expect(projection).toEqual([null, null]);
   });
 });

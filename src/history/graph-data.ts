@@ -40,6 +40,45 @@ export function graphData(
   return [seconds, series.interior.slice(from), series.ambient.slice(from), seconds.map(() => target)];
 }
 
+export type ForecastGraphData = [...GraphData, (number | null)[]];
+
+/**
+ * Adds the forecast as a fifth line: from the newest interior reading to the
+ * target at the predicted time of completion (seconds from the start). Without
+ * a forecast, or past it, the fifth line is empty and nothing is added.
+ */
+export function withForecast(
+  data: GraphData,
+  targetCelsius: number | undefined,
+  readySeconds: number | undefined,
+  scale: TempScaleView,
+): ForecastGraphData {
+  const [seconds, interior, ambient, target] = data;
+  const projection: (number | null)[] = seconds.map(() => null);
+  const last = seconds.length - 1;
+  const from = interior[last];
+  const lastSecond = seconds[last];
+  if (
+    targetCelsius === undefined ||
+    readySeconds === undefined ||
+    from === null ||
+    from === undefined ||
+    lastSecond === undefined ||
+    readySeconds <= lastSecond
+  ) {
+    return [seconds, interior, ambient, target, projection];
+  }
+  projection[last] = from;
+  const goal = toScale(targetCelsius, scale);
+  return [
+    [...seconds, readySeconds],
+    [...interior, null],
+    [...ambient, null],
+    [...target, goal],
+    [...projection, goal],
+  ];
+}
+
 /** An axis label of elapsed time: "0:05", "1:30", "12:00" (hours and minutes). */
 export function elapsedText(seconds: number): string {
   const minutes = Math.floor(Math.max(0, seconds) / 60);

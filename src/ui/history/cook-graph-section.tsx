@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { useCookHistory } from './use-cook-history';
 import { historyTexts } from '../../i18n/history-texts';
+import { useAppModels } from '../shell/app-models';
 import { RouteBuilder } from '../shell/navigation';
 import { CookGraph } from './cook-graph';
 import { CookHistoryPage } from './cook-history-page';
@@ -33,6 +34,7 @@ export function CookGraphSection({ macAddr }: { macAddr: string | undefined }) {
   const texts = historyTexts();
   const recorder = useCookHistory();
   const cook = useCookOf(macAddr);
+  const { cookExtras } = useAppModels();
   return (
     <section className="cook-graph-section">
       <div className="cook-graph-section-head">
@@ -42,7 +44,13 @@ export function CookGraphSection({ macAddr }: { macAddr: string | undefined }) {
         </IonButton>
       </div>
       {recorder && cook ? (
-        <CookGraph key={cook.id} recorder={recorder} cookId={cook.id} live={cook.live} />
+        <CookGraph
+          key={cook.id}
+          recorder={recorder}
+          cookId={cook.id}
+          live={cook.live}
+          {...(cook.live && macAddr !== undefined ? { forecast: () => cookExtras.forecast(macAddr) } : {})}
+        />
       ) : (
         <p className="cook-graph-none">{texts.noGraph}</p>
       )}

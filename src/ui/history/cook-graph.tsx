@@ -11,7 +11,8 @@ import type uPlot from 'uplot';
 import { readTempScale, type TempScaleView } from '../../cooking/probe-status';
 import type { CookRecorder } from '../../history/cook-recorder';
 import type { CookPoint } from '../../history/cook-slots';
-import { elapsedText, graphData, recentWindowSeconds } from '../../history/graph-data';
+import { elapsedText, graphData, recentWindowSeconds, withForecast } from '../../history/graph-data';
+import { forecastReadyText } from '../../cooking/cook-extras-texts';
 import { historyTexts } from '../../i18n/history-texts';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
@@ -44,6 +45,7 @@ function options(width: number, scale: TempScaleView): uPlot.Options {
       { stroke: interiorColour, width: 2, spanGaps: false },
       { stroke: ambientColour, width: 2, spanGaps: false },
       { stroke: targetColour, width: 1.5, dash: [6, 4] },
+      { stroke: interiorColour, width: 1.5, dash: [3, 4] },
     ],
     axes: [
       {
@@ -79,12 +81,19 @@ export interface CookGraphProps {
   readonly cookId: number;
   /** Opens on the last hour (a running cook) rather than on the whole cook. */
   readonly live?: boolean;
+  /** The running cook's predicted time of completion, when it is fit to be shown; drawn as a dashed line. */
+  readonly forecast?: () => { readonly readyAtMs: number } | undefined;
 }
 
-export function CookGraph({ recorder, cookId, live = false }: CookGraphProps) {
+export function CookGraph({ recorder, cookId, live = false, forecast }: CookGraphProps) {
   const texts = historyTexts();
   const [span, setSpan] = useState<Span>(live ? 'recent' : 'whole');
   const [summary, setSummary] = useState('');
+  const [ready, setReady] = useState<number | undefined>(undefined);
+  const forecastRef = useRef(forecast);
+  useEffect(() => {
+    forecastRef.current = forecast;
+  }, [forecast]);
   const holder = useRef<HTMLDivElement>(null);
   const spanRef = useRef(span);
   const redraw = useRef<() => void>(() => undefined);
@@ -96,6 +105,7 @@ export function CookGraph({ recorder, cookId, live = false }: CookGraphProps) {
     let plot: uPlot | undefined;
     let scale: TempScaleView | undefined;
     let target: number | undefined;
+    let startMs: number | undefined;
     let dirty = true;
     const bySlot = new Map<number, CookPoint>();
 
@@ -103,8 +113,12 @@ export function CookGraph({ recorder, cookId, live = false }: CookGraphProps) {
       if (!plot || !scale) return;
       const points = [...bySlot.values()].sort((a, b) => a.slot - b.slot);
       const window = spanRef.current === 'recent' ? recentWindowSeconds : undefined;
-      plot.setData(graphData(points, scale, target, window));
+      const readyAtMs = forecastRef.current?.()?.readyAtMs;
+      const readySeconds =
+        readyAtMs === undefined || startMs === undefined ? undefined : (readyAtMs - startMs) / 1000;
+      plot.setData(withForecast(graphData(points, scale, target, window), target, readySeconds, scale));
       setSummary(summaryOf(points, scale));
+      setReady(readyAtMs);
       dirty = false;
     };
     redraw.current = draw;
@@ -135,7 +149,8 @@ export function CookGraph({ recorder, cookId, live = false }: CookGraphProps) {
         for (const point of stored) if (!bySlot.has(point.slot)) bySlot.set(point.slot, point);
         scale = userScale;
         target = cook && !cook.isTimer ? cook.target : undefined;
-        plot = new UPlot(options(element.clientWidth || 320, userScale), [[], [], [], []], element);
+        startMs = cook?.startMs;
+        plot = new UPlot(options(element.clientWidth || 320, userScale), [[], [], [], [], []], element);
         draw();
       } catch (e) {
         log(`graph: cook ${cookId} could not be drawn: ${errorText(e)}`);
@@ -164,6 +179,11 @@ export function CookGraph({ recorder, cookId, live = false }: CookGraphProps) {
         <span style={{ color: ambientColour }}>● {S.current.homeProbeAmbient}</span>
         <span style={{ color: targetColour }}>- - {S.current.homeProbeTarget}</span>
       </div>
+      {ready !== undefined && (
+        <div className="cook-graph-ready" data-testid="graph-forecast">
+          {forecastReadyText(ready)}
+        </div>
+      )}
       <div className="cook-graph-plot" ref={holder} role="img" aria-label={summary || texts.cookGraph} />
       <IonSegment
         className="cook-graph-span"
