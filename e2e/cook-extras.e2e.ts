@@ -44,6 +44,8 @@ test('a probe’s battery at 14 % during a cook: one notification and one banner
 });
 
 test('the grill below its range for over a minute alarms once; a short dip does not', async ({ page }) => {
+  // Ten simulated minutes, moved a second at a time: slow on a busy machine, never a sleep.
+  test.setTimeout(180_000);
   await recordNotifications(page);
   await openApp(page);
   await untilLive(page, 3);
@@ -79,6 +81,7 @@ test('the grill below its range for over a minute alarms once; a short dip does 
 test('the forecast: "ready ≈" under the estimate and a dashed projection on the cook graph', async ({
   page,
 }) => {
+  test.setTimeout(180_000);
   await openApp(page, { kit: 'threeDocks' });
   await untilLive(page, 1, 60_000);
   await startCook(page, 1, 'beefMediumRare');
