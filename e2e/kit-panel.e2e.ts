@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { animationsDone, phone } from './support/app';
 import { dockMac, homeRow, runUntil, startCook, stripValue, untilLive } from './support/home';
 import { choose, dockCard, kitPanel, openOnKit, probeSection, rowCelsius, test } from './support/kit-panel';
 import { probeMac } from './support/home';
@@ -19,6 +20,8 @@ test('a probe put in a 250 °C grill from the panel: the home row’s ambient fo
   );
   // The panel's live readout says what the kit sends.
   await expect(probeSection(page, mac).getByLabel('Live readout')).toContainText(/2[45]\d\.\d °C ambient/);
+  await animationsDone(page);
+  await page.screenshot({ path: 'docs/images/kit-frame.png' });
 });
 
 test('a dock’s link dropped from the panel: its probes go offline, and come back with the link', async ({
@@ -100,24 +103,28 @@ test('a recorded real cook replayed into a probe shows its temperatures on the h
   expect(await rowCelsius(page, probe, 'interior')).toBeGreaterThan(7);
 });
 
-test('on a phone-sized window the app has the screen and the panel opens from a small button', async ({
-  page,
-}) => {
-  await page.clock.install();
-  await page.goto('/');
-  await untilLive(page, probe);
-  await expect(kitPanel(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Open the kit panel' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Kit panel' });
-  await expect(sheet).toBeVisible();
-  // The sheet's role sits inside Ionic's modal, not around the panel it shows: its controls are found on the page.
-  await page
-    .getByRole('region', { name: `Probe ${mac}` })
-    .getByRole('button', { name: '250 °C' })
-    .click();
-  await page.getByRole('button', { name: 'Close the kit panel' }).click();
-  await expect(sheet).toBeHidden();
-  await runUntil(page, 240_000, async () =>
-    expect(await rowCelsius(page, probe, 'ambient')).toBeGreaterThanOrEqual(240),
-  );
+test.describe('on a phone', () => {
+  test.use(phone);
+
+  test('the app has the screen and the panel opens from a small button', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await untilLive(page, probe);
+    await expect(kitPanel(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open the kit panel' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Kit panel' });
+    await expect(sheet).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: 'docs/images/kit-panel-narrow.png' });
+    // The sheet's role sits inside Ionic's modal, not around the panel it shows: its controls are found on the page.
+    await page
+      .getByRole('region', { name: `Probe ${mac}` })
+      .getByRole('button', { name: '250 °C' })
+      .click();
+    await page.getByRole('button', { name: 'Close the kit panel' }).click();
+    await expect(sheet).toBeHidden();
+    await runUntil(page, 240_000, async () =>
+      expect(await rowCelsius(page, probe, 'ambient')).toBeGreaterThanOrEqual(240),
+    );
+  });
 });
