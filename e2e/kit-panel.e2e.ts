@@ -1,8 +1,7 @@
 import { expect } from '@playwright/test';
 import { animationsDone, phone } from './support/app';
-import { dockMac, homeRow, runUntil, startCook, stripValue, untilLive } from './support/home';
+import { dockMac, homeRow, probeMac, runUntil, startCook, stripValue, untilLive } from './support/home';
 import { choose, dockCard, kitPanel, openOnKit, probeSection, rowCelsius, test } from './support/kit-panel';
-import { probeMac } from './support/home';
 
 /** The first probe of the kit's default table: the first heard, so paired on every first run. */
 const probe = 1;
