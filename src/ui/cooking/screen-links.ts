@@ -38,10 +38,15 @@ export function openChangeDock(macAddr: string): void {
   connections.openChangeDockDialog(macAddr);
 }
 
+/** The troubleshooting page (the help icon of the home and cooking screens). */
 export function openTroubleshooting(): void {
-  opening('troubleshooting', () => placeholder(S.current.appBarTitleTroubleShooting));
+  opening('troubleshooting', async () => {
+    const { TroubleShooting } = await import('../help/trouble-shooting');
+    await RouteBuilder.navigate(TroubleShooting, {});
+  });
 }
 
+/** The settings screen, the named route "/settings". */
 export function openSettings(): void {
   opening('settings', () => navigateToRoute('/settings'));
 }

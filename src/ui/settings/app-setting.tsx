@@ -1,0 +1,200 @@
+/**
+ * The settings screen: the temperature scale, the three switches with their
+ * explanations, and the language. The root re-renders it in the new language
+ * when the locale changes; the scale control and each switch redraw only
+ * themselves, from the stored value.
+ */
+import { useEffect, useState } from 'react';
+import {
+  IonActionSheet,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToggle,
+} from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { S } from '../../i18n/s';
+import { supportedLanguages } from '../../i18n/supported-languages';
+import type { SettingModel } from '../../settings/setting-model';
+import { errorText, log } from '../../shared/log';
+import { AppProperties, type TempScale } from '../../store/app-properties';
+import { ZnPage } from '../common/base-page';
+import { useAppModels, useLocale } from '../shell/app-models';
+import { applyLanguage } from './apply-language';
+import { languageNameOf, scaleOfSegment, segmentOfScale } from './setting-rules';
+import { ZnSection } from './zn-section';
+import './app-setting.css';
+
+/** One entry of the language sheet. */
+export interface LanguageAction {
+  readonly name: string;
+  readonly code: string;
+  readonly apply: () => void;
+}
+
+function languageActions(apply: (code: string) => void): LanguageAction[] {
+  return supportedLanguages.map(({ name, code }) => ({ name, code, apply: () => apply(code) }));
+}
+
+function TempScaleRow({ setting }: { setting: SettingModel }) {
+  const [scale, setScale] = useState<TempScale | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const read = (): void => {
+      AppProperties.property.getTempScaleType().then(
+        (next) => live && setScale(next),
+        (e: unknown) => log(`settings: temperature scale not read: ${errorText(e)}`),
+      );
+    };
+    read();
+    setting.addListener(read);
+    return () => {
+      live = false;
+      setting.removeListener(read);
+    };
+  }, [setting]);
+  const s = S.current;
+  return (
+    <IonItem>
+      <IonLabel>{s.settingItemTitleTempScale}</IonLabel>
+      <IonSegment
+        slot="end"
+        className="zn-scale-segment"
+        value={String(segmentOfScale(scale))}
+        onIonChange={(e) => void setting.saveTempUnitType(scaleOfSegment(e.detail.value))}
+      >
+        <IonSegmentButton value="0">
+          <IonLabel>{s.settingItemTempScaleCelsius}</IonLabel>
+        </IonSegmentButton>
+        <IonSegmentButton value="1">
+          <IonLabel>{s.settingItemTempScaleFahrenheit}</IonLabel>
+        </IonSegmentButton>
+      </IonSegment>
+    </IonItem>
+  );
+}
+
+interface SwitchStore {
+  readonly read: () => Promise<boolean>;
+  readonly write: (value: boolean) => Promise<void>;
+}
+
+const properties = () => AppProperties.property;
+
+const switches = {
+  keepScreenOn: {
+    read: () => properties().isKeepScreenOnDuringCook(),
+    write: (value) => properties().setKeepScreenSetting(value),
+  },
+  vibrate: {
+    read: () => properties().isTurnOnVibrate(),
+    write: (value) => properties().setTurnOnVibrate(value),
+  },
+  priorityAlert: {
+    read: () => properties().isTurnOnPrioritiseAlert(),
+    write: (value) => properties().setTurnOnPrioritiseAlert(value),
+  },
+} satisfies Record<string, SwitchStore>;
+
+/** A switch with its explanation: off until the stored value is read, read again after every write. */
+function SwitchRow({
+  title,
+  description,
+  lines,
+  store,
+}: {
+  title: string;
+  description: string;
+  lines: number;
+  store: SwitchStore;
+}) {
+  const [on, setOn] = useState(false);
+  const [reads, setReads] = useState(0);
+  useEffect(() => {
+    let live = true;
+    store.read().then(
+      (value) => live && setOn(value),
+      (e: unknown) => log(`settings: "${title}" not read: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, reads, title]);
+  const flip = (value: boolean): void => {
+    store
+      .write(value)
+      .catch((e: unknown) => log(`settings: "${title}" not stored: ${errorText(e)}`))
+      .finally(() => setReads((n) => n + 1));
+  };
+  return (
+    <div className="zn-switch-block">
+      <IonItem lines="none">
+        <IonToggle checked={on} justify="space-between" onIonChange={(e) => flip(e.detail.checked)}>
+          {title}
+        </IonToggle>
+      </IonItem>
+      <p className="zn-row-note" style={{ WebkitLineClamp: lines }}>
+        {description}
+      </p>
+    </div>
+  );
+}
+
+export function AppSetting() {
+  const { setting, menus } = useAppModels();
+  const locale = useLocale();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const s = S.current;
+  const actions = languageActions((code) => {
+    applyLanguage(code, setting, menus).catch((e: unknown) =>
+      log(`settings: language not changed: ${errorText(e)}`),
+    );
+  });
+  return (
+    <ZnPage title={s.appBarTitleSettings} className="zn-app-setting">
+      <div className="zn-grey-fill">
+        <ZnSection header={s.settingItemTypeTemp}>
+          <TempScaleRow setting={setting} />
+        </ZnSection>
+        <ZnSection header={s.settingItemTypePower}>
+          <SwitchRow
+            title={s.settingItemTitleKeepScreenOn}
+            description={s.settingItemKeepScreenOnDescription}
+            lines={8}
+            store={switches.keepScreenOn}
+          />
+        </ZnSection>
+        <ZnSection header={s.settingItemTypeNotification}>
+          <SwitchRow
+            title={s.settingItemTitleVibrate}
+            description={s.settingItemTitleVibrateDescription}
+            lines={3}
+            store={switches.vibrate}
+          />
+          <SwitchRow
+            title={s.settingItemTitlePriorityAlert}
+            description={s.settingItemTitlePriorityAlertDescription}
+            lines={4}
+            store={switches.priorityAlert}
+          />
+        </ZnSection>
+        <ZnSection header={s.settingLanguage}>
+          <IonItem button detail={false} onClick={() => setSheetOpen(true)}>
+            <IonLabel>{s.settingLanguage}</IonLabel>
+            <span slot="end" className="zn-language-name">
+              {languageNameOf(locale)}
+            </span>
+            <IonIcon slot="end" icon={chevronForward} className="zn-row-chevron" aria-hidden="true" />
+          </IonItem>
+        </ZnSection>
+      </div>
+      <IonActionSheet
+        isOpen={sheetOpen}
+        onDidDismiss={() => setSheetOpen(false)}
+        buttons={actions.map((action) => ({ text: action.name, handler: action.apply }))}
+      />
+    </ZnPage>
+  );
+}
