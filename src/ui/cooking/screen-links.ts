@@ -4,18 +4,12 @@
  */
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
 import { cookingModel } from '../../cooking/cooking-model';
-import { S } from '../../i18n/s';
 import * as connections from '../connections/open-connections';
 import { errorText, log } from '../../shared/log';
 import { navigateToRoute, RouteBuilder } from '../shell/navigation';
 
 function opening(what: string, work: () => Promise<unknown>): void {
   work().catch((e: unknown) => log(`navigation: opening ${what} failed: ${errorText(e)}`));
-}
-
-async function placeholder(title: string): Promise<void> {
-  const { PlaceholderPage } = await import('../shell/placeholder-page');
-  await RouteBuilder.navigate(PlaceholderPage, { title });
 }
 
 /** My connections, with its "Scan" button; `scanAtOnce` says whether its scan action runs at once. */
