@@ -87,8 +87,11 @@ test('the forecast: "ready ≈" under the estimate and a dashed projection on th
   await startCook(page, 1, 'beefMediumRare');
   await homeRow(page, 1).getByTestId('name').click();
   const cooking = topPage(page);
-  await runUntil(page, 20 * 60_000, () =>
-    expect(cooking.getByTestId('forecast')).toHaveText(/^ready ≈ /, { timeout: 200 }),
+  await runUntil(
+    page,
+    20 * 60_000,
+    () => expect(cooking.getByTestId('forecast')).toHaveText(/^ready ≈ /, { timeout: 200 }),
+    15_000,
   );
   await cooking.getByTestId('graph-forecast').scrollIntoViewIfNeeded();
   await expect(cooking.getByTestId('graph-forecast')).toHaveText(/^ready ≈ /);

@@ -84,16 +84,21 @@ export async function startCook(page: Page, n: number, kind: CookKind): Promise<
   );
 }
 
-/** Moves the page's clock on a second at a time until `check` passes, for at most `ms`. */
-export async function runUntil(page: Page, ms: number, check: () => Promise<unknown>): Promise<void> {
-  for (let passed = 0; ; passed += 1000) {
+/** Moves the page's clock on `stepMs` (a second) at a time until `check` passes, for at most `ms`. */
+export async function runUntil(
+  page: Page,
+  ms: number,
+  check: () => Promise<unknown>,
+  stepMs = 1000,
+): Promise<void> {
+  for (let passed = 0; ; passed += stepMs) {
     try {
       await check();
       return;
     } catch (e) {
       if (passed >= ms) throw e;
     }
-    await page.clock.runFor(1000);
+    await page.clock.runFor(stepMs);
   }
 }
 

@@ -69,6 +69,28 @@ function parseBound(text: string): number | undefined {
   return Number(trimmed);
 }
 
+function BoundInput({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <IonInput
+      className="zn-outlined"
+      fill="outline"
+      label={label}
+      labelPlacement="stacked"
+      inputmode="decimal"
+      value={value}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    />
+  );
+}
+
 function GrillRangeDialog({
   extras,
   macAddr,
@@ -104,24 +126,8 @@ function GrillRangeDialog({
     <div className="zn-grill-dialog" role="dialog" aria-label={s.grillRangeTitle}>
       <h2 className="zn-grill-dialog-title">{s.grillRangeTitle}</h2>
       <div className="zn-grill-dialog-fields">
-        <IonInput
-          className="zn-outlined"
-          fill="outline"
-          label={`${s.grillRangeLow} (${scale.unit})`}
-          labelPlacement="stacked"
-          inputmode="decimal"
-          value={low}
-          onIonInput={(e) => setLow(String(e.detail.value ?? ''))}
-        />
-        <IonInput
-          className="zn-outlined"
-          fill="outline"
-          label={`${s.grillRangeHigh} (${scale.unit})`}
-          labelPlacement="stacked"
-          inputmode="decimal"
-          value={high}
-          onIonInput={(e) => setHigh(String(e.detail.value ?? ''))}
-        />
+        <BoundInput label={`${s.grillRangeLow} (${scale.unit})`} value={low} onChange={setLow} />
+        <BoundInput label={`${s.grillRangeHigh} (${scale.unit})`} value={high} onChange={setHigh} />
       </div>
       {problem && (
         <p className="zn-grill-dialog-problem" role="alert">

@@ -4,17 +4,7 @@
  * battery, the relay change and the temperature strip.
  */
 import { lazy, memo, Suspense } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { DeviceProbe } from '../../ble/device-probe';
 import { PluginBlue } from '../../bridge/plugin-blue';
 import { getEstimateTime } from '../../cooking/cook-menu-texts';
@@ -32,16 +22,10 @@ import { RouteBuilder } from '../shell/navigation';
 import { currentDesignRatios } from '../shell/scaling-dom';
 import { dh, dr, dsp, dw } from '../shell/scaling';
 import { useModel } from '../use-model';
-import { peripheralAsset } from './probes-panel';
+import { HelpButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
 import { batteryIconOf, cookingDialOf, PRIMARY_ARGB, probeBubblesOf } from './probe-rules';
 import { stripValuesOf } from './probe-row-snapshot';
-import {
-  openChangeDock,
-  openMenus,
-  openMyConnections,
-  openSettings,
-  openTroubleshooting,
-} from './screen-links';
+import { openChangeDock, openMenus, openMyConnections } from './screen-links';
 import { CookBanners, ForecastLine, GrillRangeRow } from './cook-extras-views';
 import { CookingTempStatusViews } from './temp-strip';
 import './probe-cooking.css';
@@ -50,7 +34,6 @@ import './probe-cooking.css';
 const CookGraphSection = lazy(() => import('../history/cook-graph-section'));
 
 const menusAsset = 'assets/images/ic_menus.png';
-const helpAsset = 'assets/images/ic_help.png';
 const probeMarkAsset = 'assets/images/ic_probe_mark_tiny.png';
 const relayExchangeAsset = 'assets/images/ic_relay_exchange.png';
 const HALF_TRACK = [0xffb51c22, 0xff073880] as const;
@@ -269,12 +252,8 @@ export function ProbeCooking() {
           </IonButtons>
           <CookingTitle text={selected?.description ?? ''} />
           <IonButtons slot="end">
-            <IonButton aria-label={s.appBarTitleTroubleShooting} onClick={openTroubleshooting}>
-              <img src={helpAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
-            </IonButton>
-            <IonButton aria-label={s.appBarTitleSettings} onClick={openSettings}>
-              <IonIcon icon={settingsOutline} color="primary" />
-            </IonButton>
+            <HelpButton />
+            <SettingsButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

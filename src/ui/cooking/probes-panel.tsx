@@ -5,11 +5,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonList,
   IonPage,
   IonTitle,
@@ -17,7 +15,6 @@ import {
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
 import type { DeviceProbe } from '../../ble/device-probe';
 import { PeripheralConnection } from '../../ble/peripheral-types';
 import type { CookingModel } from '../../cooking/cooking-model';
@@ -32,22 +29,15 @@ import { setRootBackHook } from '../shell/back-dispatcher';
 import { dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { noteReadings } from './last-readings';
+import { HelpButton, PeripheralsButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
 import { CookBanners } from './cook-extras-views';
 import { ProbeListItem } from './probe-list-item';
 import { probeRowSnapshotOf } from './probe-row-snapshot';
 import { startProbesPanelDuties } from './probes-panel-duties';
 import { exitRule } from './exit-rule';
-import {
-  openConnectionOf,
-  openCookingScreen,
-  openMyConnections,
-  openSettings,
-  openTroubleshooting,
-} from './screen-links';
+import { openConnectionOf, openCookingScreen, openMyConnections } from './screen-links';
 import './probes-panel.css';
 
-const helpAsset = 'assets/images/ic_help.png';
-export const peripheralAsset = 'assets/images/ic_peripheral.png';
 const emptyAsset = 'assets/images/ic_no_paired_probe.png';
 
 /** The latest answer of `getPairedOrConnectedProbes()`, asked again on every announcement. */
@@ -79,23 +69,17 @@ function HomeAppBar({ showPeripherals }: { showPeripherals: boolean }) {
     <IonHeader className="zn-app-bar ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label={s.appBarTitleTroubleShooting} onClick={openTroubleshooting}>
-            <img src={helpAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
-          </IonButton>
+          <HelpButton />
         </IonButtons>
         <IonTitle className="zn-app-bar-title zn-text-headline-medium">{s.appName}</IonTitle>
         <IonButtons slot="end">
           {showPeripherals && (
-            <IonButton
-              aria-label={s.appBarTitleMyConnections}
-              onClick={() => openMyConnections({ scanAtOnce: false })}
-            >
-              <img src={peripheralAsset} alt="" style={{ width: dr(24), height: dr(24) }} />
-            </IonButton>
+            <PeripheralsButton
+              label={s.appBarTitleMyConnections}
+              onTap={() => openMyConnections({ scanAtOnce: false })}
+            />
           )}
-          <IonButton aria-label={s.appBarTitleSettings} onClick={openSettings}>
-            <IonIcon icon={settingsOutline} color="primary" />
-          </IonButton>
+          <SettingsButton />
         </IonButtons>
       </IonToolbar>
     </IonHeader>
