@@ -51,7 +51,7 @@ test('a fresh install shows Celsius, three switches on and English', async ({ pa
   expect(errors).toEqual([]);
 });
 
-test('Fahrenheit shows °F on the home rows and the cooking screen, and survives a reload', async ({
+test('Fahrenheit shows °F on the home rows, the cooking screen and the menus, and survives a reload', async ({
   page,
 }) => {
   await openApp(page);
@@ -71,6 +71,20 @@ test('Fahrenheit shows °F on the home rows and the cooking screen, and survives
   await homeRow(page, 3).click();
   await expect(topPage(page).getByText(/\d+°F/).first()).toBeVisible();
   await expect(topPage(page).getByText(/°C/)).toHaveCount(0);
+  await topPage(page).getByRole('button', { name: 'Menus' }).first().click();
+  await expect(topPage(page).locator('.zn-menus')).toBeVisible();
+  await animationsDone(page);
+  await topPage(page).getByRole('button', { name: 'Beef', exact: true }).click();
+  await animationsDone(page);
+  await expect(topPage(page).getByText(/\d+°F/).first()).toBeVisible();
+  await expect(topPage(page).getByText(/°C/)).toHaveCount(0);
+  await back(page);
+  await topPage(page).getByRole('button', { name: 'Temperature', exact: true }).click();
+  await animationsDone(page);
+  await expect(topPage(page).getByTestId('dial-temperature')).toHaveText('113°F');
+  await expect(topPage(page).getByText(/°C/)).toHaveCount(0);
+  await back(page);
+  await back(page);
   await openSettings(page);
   await expect(scaleSegment(page, 'Fahrenheit')).toHaveAttribute('aria-selected', 'true');
 });

@@ -14,6 +14,8 @@ type Store = typeof import('../src/store/bbq-database');
 async function openTroubleshooting(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'TroubleShooting Info', exact: true }).click();
   await expect(topPage(page).locator('ion-title')).toHaveText('TroubleShooting Info');
+  // The pointer would hover the back button where the help icon was; a phone has no hover.
+  await page.mouse.move(350, 680);
   await animationsDone(page);
 }
 

@@ -4,6 +4,7 @@
  * build names none. A malformed value is dropped with a log line.
  */
 import { buildSetting } from '../../firmware/firmware-host';
+import { getPlatform } from '../../platform/platform';
 import { log } from '../../shared/log';
 import { contactOf, type Contact } from './trouble-rules';
 
@@ -21,4 +22,14 @@ export function contact(): Contact {
   for (const what of checked.refused) log(`troubleshooting: contact setting ignored: ${what}`);
   read = { website: checked.website, email: checked.email };
   return read;
+}
+
+/** Opens an address only when the platform says something can take it (a phone without a mail app: nothing happens). */
+export async function openIfPossible(url: string): Promise<boolean> {
+  const opener = getPlatform('urlOpener');
+  if (!(await opener.canOpen(url))) {
+    log(`troubleshooting: nothing can open ${url}`);
+    return false;
+  }
+  return opener.open(url);
 }

@@ -16,7 +16,7 @@ import { ZnPage } from '../common/base-page';
 import { RouteBuilder } from '../shell/navigation';
 import { useAppModels } from '../shell/app-models';
 import { ZnSection } from '../settings/zn-section';
-import { contact } from './contact-settings';
+import { contact, openIfPossible } from './contact-settings';
 import { PolicyWeb, policyDocuments } from './policy-web';
 import {
   appVersionText,
@@ -47,16 +47,6 @@ function useReadOnce<T>(what: string, read: () => Promise<T>): T | undefined {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return value;
-}
-
-/** Opens an address only when the platform says something can take it; otherwise nothing happens. */
-async function openIfPossible(url: string): Promise<void> {
-  const opener = getPlatform('urlOpener');
-  if (!(await opener.canOpen(url))) {
-    log(`troubleshooting: nothing can open ${url}`);
-    return;
-  }
-  await opener.open(url);
 }
 
 function tapOpens(url: string | undefined): (() => void) | undefined {
