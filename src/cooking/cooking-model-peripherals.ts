@@ -33,13 +33,16 @@ export function peripheralOfRow(row: PairedRecord): DeviceBlePeripheral | undefi
 /**
  * The my-connections list: each dock followed by the connected probes it
  * relays, then the connected docks relaying none of them, then whatever else
- * is paired. A probe connected directly appears only among the paired rows.
+ * is paired, as the object the manager holds for it when there is one (so a
+ * dock that lost its link shows that, not a dock never seen in this run). A
+ * probe connected directly appears only among the paired rows.
  */
 export function pairedPeripheralList(
   connected: readonly DeviceBlePeripheral[],
   connectedDocks: readonly DeviceDock[],
   rows: readonly PairedRecord[],
-  knownProbe: (macAddr: string) => DeviceProbe | undefined,
+  /** The object the manager holds for a paired row, if any: a dock whose link dropped keeps its state. */
+  known: (macAddr: string, isProbe: boolean) => DeviceBlePeripheral | undefined,
 ): DeviceBlePeripheral[] {
   const groups = new Map<string, DeviceBlePeripheral[]>();
   for (const peripheral of connected) {
@@ -61,7 +64,7 @@ export function pairedPeripheralList(
   const listed = new Set(list.map((p) => p.macAddr));
   for (const row of rows) {
     if (listed.has(row.macAddr)) continue;
-    const peripheral = (row.isProbe ? knownProbe(row.macAddr) : undefined) ?? peripheralOfRow(row);
+    const peripheral = known(row.macAddr, row.isProbe) ?? peripheralOfRow(row);
     if (!peripheral) continue;
     listed.add(row.macAddr);
     list.push(peripheral);

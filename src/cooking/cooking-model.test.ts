@@ -500,6 +500,22 @@ describe('selection and lists', () => {
     ]);
   });
 
+  it('lists a paired dock whose link dropped as the object it holds, not as one never seen', async () => {
+    const dock = table.dock(d1);
+    table.model.docks.set(d1, dock);
+    await pairedStore().save({
+      name: 'Paired',
+      macAddr: d1,
+      deviceId: d1,
+      deviceType: PeripheralType.dock,
+      isPaired: false,
+    });
+    dock.setConnectionStatus(PeripheralConnection.disconnected);
+    const list = await table.model.getPairedPeripherals();
+    expect(list).toEqual([dock]);
+    expect(list[0]?.status).toBe(PeripheralConnection.disconnected);
+  });
+
   it('keeps working from what it holds when the paired store is not open', async () => {
     const log = captureLog();
     setPairedStore(undefined);

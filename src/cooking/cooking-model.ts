@@ -371,8 +371,8 @@ export class CookingModel extends DeviceBleHostModel {
     const connectedDocks = [...this._dockMap.values()].filter(
       (dock) => dock.status === PeripheralConnection.connected,
     );
-    return pairedPeripheralList(this.getConnectedPeripherals(), connectedDocks, rows, (macAddr) =>
-      this.probes.get(macAddr),
+    return pairedPeripheralList(this.getConnectedPeripherals(), connectedDocks, rows, (macAddr, isProbe) =>
+      isProbe ? this.probes.get(macAddr) : [...this.docks.values()].find((dock) => dock.macAddr === macAddr),
     );
   }
 
