@@ -65,7 +65,7 @@ export function ChangeDock({ macAddr, onChoose }: { title: string; macAddr: stri
             key={dock.macAddr}
             button
             detail={false}
-            lines={i === rows.length - 1 ? 'none' : 'full'}
+            lines={i === rows.length - 1 ? 'none' : 'inset'}
             className="zn-change-dock-row"
             data-testid={`dock-choice-${dock.macAddr}`}
             data-mark={mark ?? 'none'}
