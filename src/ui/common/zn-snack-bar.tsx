@@ -45,7 +45,9 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
       message={entry.message}
       duration={entry.durationMs}
       buttons={entry.action ? [ZNSnackBarAction(entry.action)] : []}
-      onDidDismiss={() => snackBarStore.remove(entry.id)}
+      // Taken off the list after the toast has closed its own overlay: removed within the dismissal,
+      // React and Ionic both take the toast's element out of the page, and the second fails.
+      onDidDismiss={() => setTimeout(() => snackBarStore.remove(entry.id), 0)}
     />
   );
 }

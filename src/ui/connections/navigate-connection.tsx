@@ -39,8 +39,8 @@ export function navigateConnection(
           onNo: () => undefined,
           onUpdate: () =>
             opening('the update screen', async () => {
-              const { OtaPage } = await import('../ota/ota-page');
-              await RouteBuilder.navigate(OtaPage, { dock: target.dock, filePath: target.firmwarePath });
+              const { openOtaPage } = await import('../ota/ota-page');
+              await openOtaPage(target.dock, target.firmwarePath);
             }),
         });
       });

@@ -16,7 +16,7 @@ import { showSingleActionDialog } from '../common/zn-dialog';
 import { showSnackBar } from '../common/zn-snack-bar';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
-import { useAppModels } from '../shell/app-models';
+import { appModels, useAppModels } from '../shell/app-models';
 import { RouteBuilder } from '../shell/navigation';
 import { currentDesignRatios } from '../shell/scaling-dom';
 import { dh, dsp } from '../shell/scaling';
@@ -71,6 +71,28 @@ function ringModel(progress: number, live: boolean, texts: { middle: string }): 
   };
 }
 
+function showDockDisconnected(): void {
+  showSnackBar({ message: dockDisconnectedText, durationMs: dockDisconnectedMs });
+}
+
+/** The latest opening of the update screen, settled once its page is on the stack. */
+let opened: Promise<unknown> = Promise.resolve();
+
+/**
+ * Opens the update screen for the dock; a dock that is not connected is not
+ * flashed: the screen is not shown and "Dock is disconnected" says why.
+ */
+export function openOtaPage(dock: DeviceDock, filePath: string): Promise<void> {
+  if (dock.status !== PeripheralConnection.connected) {
+    appModels.dockOta.reset();
+    showDockDisconnected();
+    return Promise.resolve();
+  }
+  const opening = RouteBuilder.navigate(OtaPage, { dock, filePath });
+  opened = opening.catch(() => undefined);
+  return opening;
+}
+
 export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string }) {
   const { cooking, dockOta } = useAppModels();
   useModel(dockOta);
@@ -84,8 +106,9 @@ export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string
     if (!started.current) {
       started.current = true;
       if (!startOta(dockOta, cooking, dock, filePath)) {
-        popQuietly();
-        showSnackBar({ message: dockDisconnectedText, durationMs: dockDisconnectedMs });
+        // Closed once its own opening has finished: a page popped while it is being pushed breaks the stack.
+        void opened.then(popQuietly);
+        showDockDisconnected();
       }
     }
     const stop = eventBusOtaChanged.on(OtaEvent, (event) => {
@@ -115,7 +138,13 @@ export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string
   return (
     <ZnPage title={s.appBarTitleOta} className="zn-ota">
       <div className="zn-ota-body">
-        <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={dockOta.progress}>
+        <div
+          role="progressbar"
+          data-look={connected && !failed ? 'live' : 'dim'}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={dockOta.progress}
+        >
           <OrbelCircularSlider
             model={ringModel(dockOta.progress, connected && !failed, { middle: status.middleText })}
           />
