@@ -146,6 +146,8 @@ export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string
           aria-valuenow={dockOta.progress}
         >
           <OrbelCircularSlider
+            // A new dial for the other look: the dial repaints on a new value, and the look changes without one.
+            key={connected && !failed ? 'live' : 'dim'}
             model={ringModel(dockOta.progress, connected && !failed, { middle: status.middleText })}
           />
         </div>
