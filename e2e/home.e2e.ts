@@ -3,6 +3,7 @@ import { animationsDone, openApp, phone, screenshot, topPage } from './support/a
 import {
   dockMac,
   homeRow,
+  openAppOnEmptyKit,
   probeMac,
   runUntil,
   startCook,
@@ -59,16 +60,7 @@ test('first run: the kit is paired without a tap, three rows show live temperatu
 test('with no probe in reach the empty panel shows, without the peripherals icon, and leads to my connections', async ({
   page,
 }) => {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto('/');
-  await page.waitForFunction(() => window.kit !== undefined, undefined, { polling: 100 });
-  await page.evaluate(() => {
-    const kit = window.kit;
-    if (!kit) throw new Error('no kit');
-    for (const probe of [...kit.probes]) kit.removeProbe(probe);
-  });
-  await page.clock.resume();
+  await openAppOnEmptyKit(page);
   await page.clock.runFor(12_000);
   const empty = topPage(page).getByRole('button', { name: /Your currently no paired probes\./ });
   await expect(empty).toBeVisible();

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
-import { dockMac, probeMac, untilLive } from './support/home';
+import { dockMac, openAppOnEmptyKit, probeMac, untilLive } from './support/home';
 
 test.use(phone);
 
@@ -34,17 +34,7 @@ test('with nothing connected the page has five sections, the paired header stand
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto('/');
-  await page.waitForFunction(() => window.kit !== undefined, undefined, { polling: 100 });
-  await page.evaluate(() => {
-    const kit = window.kit;
-    if (!kit) throw new Error('no kit');
-    for (const probe of [...kit.probes]) kit.removeProbe(probe);
-    for (const dock of [...kit.docks]) kit.removeDock(dock);
-  });
-  await page.clock.resume();
+  await openAppOnEmptyKit(page, { docks: false });
   await page.clock.runFor(12_000);
   await openTroubleshooting(page);
   await expect(sections(page).locator('ion-list-header')).toHaveText(fiveHeaders);

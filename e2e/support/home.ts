@@ -108,3 +108,24 @@ export async function untilLive(page: Page, n: number, ms = 30_000): Promise<voi
     expect(stripValue(homeRow(page, n), 'interior')).toHaveText(/^-?\d+°[CF]$/, { timeout: 200 }),
   );
 }
+
+/**
+ * Opens the app on a kit emptied before its first scan: no probes in reach,
+ * and no dock either when `docks` is false.
+ */
+export async function openAppOnEmptyKit(
+  page: Page,
+  { docks = true }: { docks?: boolean } = {},
+): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto('/');
+  await page.waitForFunction(() => window.kit !== undefined, undefined, { polling: 100 });
+  await page.evaluate((keepDocks) => {
+    const kit = window.kit;
+    if (!kit) throw new Error('no kit');
+    for (const probe of [...kit.probes]) kit.removeProbe(probe);
+    if (!keepDocks) for (const dock of [...kit.docks]) kit.removeDock(dock);
+  }, docks);
+  await page.clock.resume();
+}

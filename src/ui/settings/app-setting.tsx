@@ -19,8 +19,9 @@ import { S } from '../../i18n/s';
 import { supportedLanguages } from '../../i18n/supported-languages';
 import type { SettingModel } from '../../settings/setting-model';
 import { errorText, log } from '../../shared/log';
-import { AppProperties, type TempScale } from '../../store/app-properties';
+import { AppProperties } from '../../store/app-properties';
 import { ZnPage } from '../common/base-page';
+import { useTempScale } from '../common/use-temp-scale';
 import { useAppModels, useLocale } from '../shell/app-models';
 import { applyLanguage } from './apply-language';
 import { languageNameOf, scaleOfSegment, segmentOfScale } from './setting-rules';
@@ -39,22 +40,8 @@ function languageActions(apply: (code: string) => void): LanguageAction[] {
 }
 
 function TempScaleRow({ setting }: { setting: SettingModel }) {
-  const [scale, setScale] = useState<TempScale | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    const read = (): void => {
-      AppProperties.property.getTempScaleType().then(
-        (next) => live && setScale(next),
-        (e: unknown) => log(`settings: temperature scale not read: ${errorText(e)}`),
-      );
-    };
-    read();
-    setting.addListener(read);
-    return () => {
-      live = false;
-      setting.removeListener(read);
-    };
-  }, [setting]);
+  // Celsius until the stored scale is read; read again on every announcement of the settings.
+  const scale = useTempScale();
   const s = S.current;
   return (
     <IonItem>

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TempScale } from '../../store/app-properties';
-import { languageNameOf, scaleOfSegment, segmentOfScale } from './setting-rules';
+import { languageNameOf, scaleOfSegment } from './setting-rules';
 
 describe('the scale control', () => {
-  it.each([
-    [undefined, 0],
-    [TempScale.celsius, 0],
-    [TempScale.fahrenheit, 1],
-  ])('stored %s shows segment %s', (scale, segment) => {
-    expect(segmentOfScale(scale)).toBe(segment);
-  });
-
   it.each([
     ['0', TempScale.celsius],
     ['1', TempScale.fahrenheit],

@@ -4,11 +4,12 @@
  */
 import { languagePart } from '../../i18n/locale';
 import { supportedLanguages } from '../../i18n/supported-languages';
+import type { TempScaleView } from '../../cooking/probe-status';
 import { TempScale } from '../../store/app-properties';
 
-/** The scale control's segment: 0 (Celsius) until the stored scale has been read. */
-export function segmentOfScale(scale: TempScale | undefined): 0 | 1 {
-  return scale === TempScale.fahrenheit ? 1 : 0;
+/** The scale control's segment: 0 for Celsius, 1 for Fahrenheit. */
+export function segmentOfScale(scale: Pick<TempScaleView, 'isCelsius'>): 0 | 1 {
+  return scale.isCelsius ? 0 : 1;
 }
 
 /** The scale a segment stands for; anything but segment 1 is Celsius. */
