@@ -6,22 +6,12 @@ import {
   openMyConnections,
   pairedList,
   pairedRow,
+  relayedBy,
   slideOpen,
   until,
 } from './support/connections';
 
 test.use(phone);
-
-/** What the kit's dock relays now, by MAC. */
-function relayedBy(page: Page, dock: string): Promise<string[]> {
-  return page.evaluate(
-    (mac) =>
-      (window.kit?.dock(mac).relaySlots() ?? []).flatMap((slot) =>
-        slot && slot.state === 'connected' ? [slot.mac] : [],
-      ),
-    dock,
-  );
-}
 
 async function rename(page: Page, mac: string, nickname: string): Promise<void> {
   await slideOpen(page, pairedRow(page, mac));

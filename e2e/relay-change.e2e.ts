@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, phone, screenshot, topPage } from './support/app';
 import { dockMac, homeRow, probeMac, stripValue, untilLive } from './support/home';
-import { until } from './support/connections';
+import { relayedBy, until } from './support/connections';
 
 test.use(phone);
-
-function relayedBy(page: Page, dock: string): Promise<string[]> {
-  return page.evaluate(
-    (mac) =>
-      (window.kit?.dock(mac).relaySlots() ?? []).flatMap((slot) =>
-        slot && slot.state === 'connected' ? [slot.mac] : [],
-      ),
-    dock,
-  );
-}
 
 const choice = (page: Page, dock: string) => page.getByTestId(`dock-choice-${dock}`);
 

@@ -37,15 +37,16 @@ export async function slideOpen(page: Page, row: Locator): Promise<void> {
   await animationsDone(page);
 }
 
-/** Moves the clock on a second at a time until `check` passes, for at most `ms`. */
-export async function until(page: Page, ms: number, check: () => Promise<unknown>): Promise<void> {
-  for (let passed = 0; ; passed += 1000) {
-    try {
-      await check();
-      return;
-    } catch (e) {
-      if (passed >= ms) throw e;
-    }
-    await page.clock.runFor(1000);
-  }
+/** The probes the kit's dock relays now, by MAC. */
+export function relayedBy(page: Page, dock: string): Promise<string[]> {
+  return page.evaluate(
+    (mac) =>
+      (window.kit?.dock(mac).relaySlots() ?? []).flatMap((slot) =>
+        slot && slot.state === 'connected' ? [slot.mac] : [],
+      ),
+    dock,
+  );
 }
+
+/** Moves the clock on a second at a time until `check` passes, for at most `ms`. */
+export { runUntil as until } from './home';
