@@ -9,7 +9,10 @@ const before = run('git', ['status', '--porcelain']);
 execFileSync('npm', ['run', 'android:sync'], { stdio: 'inherit' });
 const after = run('git', ['status', '--porcelain']);
 if (after !== before) {
-  console.error('android:sync changed the committed project:\n' + after);
+  // Only what the sync itself changed: the journeys may have rewritten screenshots before it ran.
+  const earlier = new Set(before.split('\n'));
+  const changed = after.split('\n').filter((line) => line !== '' && !earlier.has(line));
+  console.error('android:sync changed the committed project:\n' + changed.join('\n'));
   process.exit(1);
 }
 console.log('android:sync left the committed project unchanged');
