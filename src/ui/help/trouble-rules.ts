@@ -40,7 +40,7 @@ export function notificationsEnabled(status: PermissionStatus): boolean {
   return status !== 'denied' && status !== 'permanentlyDenied' && status !== 'restricted';
 }
 
-/** The notification service answers enabled, not enabled, or cannot tell (no notifications at all). */
+/** The notification service's answer as a status; a platform that cannot tell has none to post, so: denied. */
 export function notificationStatusOf(enabled: boolean | undefined): PermissionStatus {
   return enabled === true ? 'granted' : 'denied';
 }
