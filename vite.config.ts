@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firmwareServerPlugin } from './src/kit/firmware-server-vite';
+import { firmwareServerPlugin } from './src/kit/firmware-server-vite.ts';
 
 const packageVersion: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
 

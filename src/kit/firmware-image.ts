@@ -14,7 +14,7 @@
  * damaged on its way to the phone is refused by the dock, even when the
  * transfer itself carried those damaged bytes faithfully.
  */
-import { crc32 } from '../native/crc32';
+import { crc32 } from '../native/crc32.ts';
 
 export const firmwareImageMagic = 'FXFW';
 export const maxFirmwareVersionLength = 32;

@@ -5,7 +5,7 @@
  * itself, the app is pointed at this one ("self": the page's own origin).
  */
 import { type Plugin, loadEnv } from 'vite';
-import { FirmwareServer, type FirmwareServerOptions } from './firmware-server';
+import { FirmwareServer, type FirmwareServerOptions } from './firmware-server.ts';
 
 export function firmwareServerPlugin(options: FirmwareServerOptions = {}): Plugin {
   const server = new FirmwareServer(options);

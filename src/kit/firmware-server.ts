@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { buildFirmwareImage } from './firmware-image';
+import { buildFirmwareImage } from './firmware-image.ts';
 
 export const firmwareRecordPath = '/beta/ota/dock';
 
