@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firmwareServerPlugin } from './src/kit/firmware-server-vite.ts';
 
@@ -16,10 +16,51 @@ function webBuildNumber(): string {
   }
 }
 
+/**
+ * The SQLite engine (its script and its WebAssembly) is fetched while the main
+ * script loads, not after it has run: the stores open it before the first screen.
+ * The wasm preload's mode matches the engine's own fetch (same-origin credentials),
+ * so the browser hands that fetch the preloaded response.
+ */
+function preloadSqliteEngine(): Plugin {
+  return {
+    name: 'fornaxa-preload-sqlite',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const files = Object.keys(bundle ?? {});
+        const wasm = files.find((f) => /sql-wasm-browser-[^/]*\.wasm$/.test(f));
+        // The simulated kit is imported before the first screen too: no second round trip for it.
+        const scripts = files.filter((f) => /(sql-wasm-browser|simulated-bridge)-[^/]*\.js$/.test(f));
+        if (!wasm || scripts.length === 0) throw new Error('the build lacks the SQLite engine to preload');
+        return [
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `/${wasm}`,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // The development firmware server answers on the dev server's own origin;
   // the phone build (mode "phone") has neither it nor the simulated kit.
-  plugins: mode === 'phone' ? [react()] : [react(), firmwareServerPlugin()],
+  plugins: mode === 'phone' ? [react()] : [react(), firmwareServerPlugin(), preloadSqliteEngine()],
   server: { port: 5173 },
   // The app's version in the browser build; the phone's comes from the installed package.
   define: {
