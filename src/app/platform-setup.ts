@@ -3,19 +3,8 @@
  * browser's own facilities everywhere else, with the simulated kit as the
  * browser build's Bluetooth.
  */
-import { bridgeTransport } from '../bridge/bridge-channels';
-import { BridgeHost } from '../native/bridge-host';
-import { createCapacitorBleCentral } from '../native/capacitor-ble-client';
-import { capacitorErrorReporting } from '../platform/capacitor/error-reporting-capacitor';
-import { createCapacitorAlertAdapters } from '../platform/capacitor/alerts-capacitor';
-import { createCapacitorDeviceAdapters } from '../platform/capacitor/device-capacitor';
-import { CapacitorFileExport } from '../platform/capacitor/file-export-capacitor';
-import { createCapacitorFirmwareAdapters } from '../platform/capacitor/firmware-capacitor';
 import { isNativePlatform } from '../platform/capacitor/native-platform';
-import { createCapacitorPersistenceAdapters } from '../platform/capacitor/persistence-capacitor';
-import { createCapacitorShellAdapters } from '../platform/capacitor/shell-capacitor';
-import { createCapacitorSystemAdapters } from '../platform/capacitor/system-capacitor';
-import { getPlatform, setPlatform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
 import { webErrorReporting } from '../platform/web/error-reporting-web';
 import { createWebAlertAdapters } from '../platform/web/alerts-web';
 import { createWebDeviceAdapters } from '../platform/web/device-web';
@@ -30,20 +19,9 @@ export type RunTarget = 'phone' | 'browser';
 
 export async function setupPlatform(): Promise<RunTarget> {
   if (isNativePlatform()) {
-    const system = createCapacitorSystemAdapters();
-    setPlatform({
-      ...createCapacitorPersistenceAdapters(),
-      ...createCapacitorFirmwareAdapters(),
-      ...createCapacitorAlertAdapters(system.permissions.whenGranted),
-      ...createCapacitorDeviceAdapters(),
-      ...system,
-      ...createCapacitorShellAdapters(),
-      errorReporting: capacitorErrorReporting,
-      fileExport: new CapacitorFileExport(),
-    });
-    new BridgeHost(createCapacitorBleCentral(), bridgeTransport().native, {
-      readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path),
-    }).attach();
+    // The phone's plugins load only inside the phone: the browser build's first script stays without them.
+    const { setupPhonePlatform } = await import('./platform-setup-phone');
+    setupPhonePlatform();
     return 'phone';
   }
   setPlatform({

@@ -1,0 +1,225 @@
+/**
+ * The whole app measured in the system Chromium on the production build served
+ * by `vite preview`: launch to the first temperature (first run and paired run)
+ * beside the kit's own floor, the JS fetched before the first screen, and the
+ * first screen at a 4× slowed CPU. Prints a table and writes docs/performance.md.
+ * Run: `npm run bench:app` (BENCH_PORT picks the preview port, default 5225).
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+// @ts-expect-error plain ES module shared with the shell scripts
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { installPageMarks, type PageMarks } from './app/page-probes';
+import { renderReport, summary, type Row } from './app/report';
+
+const port = Number(process.env.BENCH_PORT ?? 5225);
+const origin = `http://127.0.0.1:${port}`;
+const launchRuns = Number(process.env.BENCH_RUNS ?? 10);
+const slowRuns = 5;
+
+function startPreview(): { stop: () => void; ready: Promise<void> } {
+  const server = spawn(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const ready = (async () => {
+    for (let i = 0; i < 600; i++) {
+      try {
+        if ((await fetch(origin)).ok) return;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`vite preview did not answer on ${origin}`);
+  })();
+  return { stop: () => server.kill('SIGTERM'), ready };
+}
+
+interface LaunchRun {
+  total: number;
+  relayRequest: number;
+  kitFloor: number;
+  appShare: number;
+}
+
+/** One launch on a page: navigation to the first painted temperature, split into the app's and the kit's parts. */
+async function launch(page: Page): Promise<LaunchRun> {
+  await page.goto(origin);
+  await page.waitForFunction(() => window.benchMarks?.firstTempPaint !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const marks = window.benchMarks as PageMarks;
+    const relay = marks.log.find(([, line]) => /^tryRelayProbe connect|^connectRelay:/.test(line));
+    if (!relay) throw new Error('no relay request was logged');
+    // The kit's first reading: a frame it sent on a reading characteristic (not its fixed ones).
+    const fixed = new Set(['ffe1', 'ffe2', 'ffe3', '2a28', 'fee1']);
+    const kit = window.kit as NonNullable<Window['kit']>;
+    const sent = kit.docks
+      .flatMap((dock) => kit.frames(dock))
+      .filter((f) => f.direction === 'sent' && !fixed.has(f.characteristic))
+      .map((f) => f.at - performance.timeOrigin)
+      .filter((t) => t >= relay[0]);
+    const firstReading = Math.min(...sent);
+    const firstTemp = marks.firstTempPaint as number;
+    return {
+      total: firstTemp,
+      relayRequest: relay[0],
+      kitFloor: firstReading - relay[0],
+      appShare: relay[0] + (firstTemp - firstReading),
+    };
+  });
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
+  // tsx keeps function names through a helper the page lacks: give the page a stand-in.
+  await context.addInitScript({ content: `var __name = (f) => f; (${installPageMarks.toString()})();` });
+  return context;
+}
+
+async function launches(browser: Browser): Promise<{ first: LaunchRun[]; paired: LaunchRun[] }> {
+  const first: LaunchRun[] = [];
+  const paired: LaunchRun[] = [];
+  for (let i = 0; i < launchRuns; i++) {
+    const context = await newContext(browser);
+    first.push(await launch(await context.newPage()));
+    // The same profile again: the dock and probe are paired now.
+    await context.pages()[0]?.close();
+    paired.push(await launch(await context.newPage()));
+    await context.close();
+  }
+  return { first, paired };
+}
+
+const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** The JS fetched before the first screen, gzipped from dist, and the first screen at a 4× slowed CPU. */
+async function load(
+  browser: Browser,
+): Promise<{ initialJs: number; files: number; wasm: number; slow: number[] }> {
+  const slow: number[] = [];
+  let scripts: string[] = [];
+  for (let i = 0; i < slowRuns; i++) {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(origin);
+    await page.waitForFunction(() => window.benchMarks?.firstScreenPaint !== undefined, undefined, {
+      timeout: 120_000,
+      polling: 50,
+    });
+    const marks = await page.evaluate(() => window.benchMarks as PageMarks);
+    slow.push(marks.firstScreenPaint as number);
+    scripts = marks.scriptsAtFirstScreen ?? [];
+    await context.close();
+  }
+  const paths = [...new Set(scripts.map((url) => new URL(url).pathname))];
+  const initialJs = paths.reduce((sum, path) => sum + gzipOf(join('dist', path)), 0);
+  const wasmFile = readFileSync(join('dist', 'index.html'), 'utf8').match(
+    /href="\/(assets\/sql-wasm[^"]+\.wasm)"/,
+  );
+  return {
+    initialJs,
+    files: paths.length,
+    wasm: wasmFile?.[1] ? gzipOf(join('dist', wasmFile[1])) : NaN,
+    slow,
+  };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const preview = startPreview();
+  const executablePath = (findChromium as () => string | undefined)();
+  if (!executablePath)
+    throw new Error('No Chromium found: install Debian package "chromium" or set CHROME_PATH.');
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const loadAtStart = loadavg()[0] ?? NaN;
+  try {
+    await preview.ready;
+    const { first, paired } = await launches(browser);
+    const loaded = await load(browser);
+    const rows: Row[] = [];
+    for (const [name, runs] of [
+      ['first run', first],
+      ['paired run', paired],
+    ] as const) {
+      const floor = summary(runs.map((r) => r.kitFloor));
+      rows.push(
+        {
+          figure: `launch → first temperature, ${name} (ms)`,
+          ...summary(runs.map((r) => r.total)),
+          goal: 'kit floor + one report tick (1000 ms)',
+          reference: floor.median,
+        },
+        { figure: `  kit floor: relay request → its first reading (ms)`, ...floor, goal: '—' },
+        {
+          figure: `  app share: to relay request + reading → paint (ms)`,
+          ...summary(runs.map((r) => r.appShare)),
+          goal: '≤ 600 ms',
+        },
+        {
+          figure: `  navigation → first relay request (ms)`,
+          ...summary(runs.map((r) => r.relayRequest)),
+          goal: '—',
+        },
+      );
+    }
+    rows.push(
+      { figure: `first screen, CPU 4× slower (ms)`, ...summary(loaded.slow), goal: '—' },
+      {
+        figure: `JS before the first screen (kB gzip, ${loaded.files} files)`,
+        median: loaded.initialJs / 1000,
+        worst: loaded.initialJs / 1000,
+        goal: '≤ 200 kB',
+      },
+      {
+        figure: `SQLite WebAssembly, preloaded with the JS (kB gzip)`,
+        median: loaded.wasm / 1000,
+        worst: loaded.wasm / 1000,
+        goal: 'off the critical path',
+      },
+    );
+    const report = renderReport(rows, {
+      cores: cpus().length,
+      date: new Date().toISOString(),
+      load: `${loadAtStart.toFixed(0)} at start, ${(loadavg()[0] ?? NaN).toFixed(0)} at the end`,
+      runs: launchRuns,
+      minutes: (Date.now() - started) / 60_000,
+    });
+    console.log(report.table);
+    writeFileSync('docs/performance.md', report.document(readFileSync('docs/performance.md', 'utf8')));
+    // The table as the format check wants it.
+    execFileSync(
+      process.execPath,
+      ['node_modules/prettier/bin/prettier.cjs', '--write', 'docs/performance.md'],
+      {
+        stdio: 'ignore',
+      },
+    );
+  } finally {
+    await browser.close();
+    preview.stop();
+  }
+}
+
+await main();

@@ -1,0 +1,30 @@
+/** The phone app's adapters: Capacitor's plugins behind every port, and the native side of the bridge. */
+import { bridgeTransport } from '../bridge/bridge-channels';
+import { BridgeHost } from '../native/bridge-host';
+import { createCapacitorBleCentral } from '../native/capacitor-ble-client';
+import { capacitorErrorReporting } from '../platform/capacitor/error-reporting-capacitor';
+import { createCapacitorAlertAdapters } from '../platform/capacitor/alerts-capacitor';
+import { createCapacitorDeviceAdapters } from '../platform/capacitor/device-capacitor';
+import { CapacitorFileExport } from '../platform/capacitor/file-export-capacitor';
+import { createCapacitorFirmwareAdapters } from '../platform/capacitor/firmware-capacitor';
+import { createCapacitorPersistenceAdapters } from '../platform/capacitor/persistence-capacitor';
+import { createCapacitorShellAdapters } from '../platform/capacitor/shell-capacitor';
+import { createCapacitorSystemAdapters } from '../platform/capacitor/system-capacitor';
+import { getPlatform, setPlatform } from '../platform/platform';
+
+export function setupPhonePlatform(): void {
+  const system = createCapacitorSystemAdapters();
+  setPlatform({
+    ...createCapacitorPersistenceAdapters(),
+    ...createCapacitorFirmwareAdapters(),
+    ...createCapacitorAlertAdapters(system.permissions.whenGranted),
+    ...createCapacitorDeviceAdapters(),
+    ...system,
+    ...createCapacitorShellAdapters(),
+    errorReporting: capacitorErrorReporting,
+    fileExport: new CapacitorFileExport(),
+  });
+  new BridgeHost(createCapacitorBleCentral(), bridgeTransport().native, {
+    readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path),
+  }).attach();
+}
