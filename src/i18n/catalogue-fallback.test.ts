@@ -12,6 +12,10 @@ vi.mock('./catalogues/de.json', () => {
   return { default: damaged };
 });
 vi.mock('./catalogues/ja.json', () => ({ default: ['言語'] }));
+// A language whose file cannot be fetched (the phone offline on a first choice of it).
+vi.mock('./catalogues/fr.json', () => {
+  throw new Error('unreachable');
+});
 
 describe('a damaged catalogue', () => {
   afterEach(async () => {
@@ -41,5 +45,15 @@ describe('a damaged catalogue', () => {
     log.stop();
     expect(messageKeys.map((key) => S.current[key])).toEqual(Object.values(englishMessages));
     expect(log.lines).toEqual(['Messages "ja": the catalogue is not a JSON object; English is shown']);
+  });
+
+  it('that cannot be loaded leaves English and says so', async () => {
+    const log = captureLog();
+    await S.load('fr');
+    log.stop();
+    expect(messageKeys.map((key) => S.current[key])).toEqual(Object.values(englishMessages));
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^Messages "fr": the catalogue could not be loaded \(.+\); English is shown$/),
+    ]);
   });
 });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { isJsonObject } from '../shared/json-convert';
-import { catalogues } from './catalogues';
+import de from './catalogues/de.json';
+import en from './catalogues/en.json';
+import es from './catalogues/es.json';
+import fr from './catalogues/fr.json';
+import italian from './catalogues/it.json';
+import ja from './catalogues/ja.json';
 import { supportedLanguages, type LanguageCode } from './supported-languages';
 
 /** The English texts as the product defines them, kept here apart from the catalogue file. */
@@ -201,6 +206,8 @@ const english: readonly (readonly [string, string])[] = [
 ];
 
 const languages = supportedLanguages.map((language) => language.code);
+
+const catalogues: Record<LanguageCode, unknown> = { en, de, es, fr, it: italian, ja };
 
 function entries(code: LanguageCode): [string, unknown][] {
   const catalogue = catalogues[code];

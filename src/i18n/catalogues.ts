@@ -4,11 +4,6 @@
  * its texts are what every other language falls back to.
  */
 import en from './catalogues/en.json';
-import de from './catalogues/de.json';
-import es from './catalogues/es.json';
-import fr from './catalogues/fr.json';
-import it from './catalogues/it.json';
-import ja from './catalogues/ja.json';
 import type { LanguageCode } from './supported-languages';
 
 export type MessageKey = keyof typeof en;
@@ -26,7 +21,23 @@ export function isMessageKey(key: string): key is MessageKey {
 export const messageKeys: readonly MessageKey[] = Object.keys(englishMessages).filter(isMessageKey);
 
 /**
- * The catalogues as shipped. Only English is trusted by the type checker;
- * the others are checked entry by entry when their table is first built.
+ * A catalogue as shipped. Only English is trusted by the type checker, and only
+ * English is in the first script: the others load when their language is chosen,
+ * and are checked entry by entry when their table is first built.
  */
-export const catalogues: Readonly<Record<LanguageCode, unknown>> = { en, de, es, fr, it, ja };
+export function loadCatalogue(code: LanguageCode): Promise<unknown> {
+  switch (code) {
+    case 'en':
+      return Promise.resolve(en);
+    case 'de':
+      return import('./catalogues/de.json').then((m) => m.default);
+    case 'es':
+      return import('./catalogues/es.json').then((m) => m.default);
+    case 'fr':
+      return import('./catalogues/fr.json').then((m) => m.default);
+    case 'it':
+      return import('./catalogues/it.json').then((m) => m.default);
+    case 'ja':
+      return import('./catalogues/ja.json').then((m) => m.default);
+  }
+}

@@ -4,8 +4,8 @@
  * out or broke is logged once here and falls back to English when read.
  */
 import { isJsonObject } from '../shared/json-convert';
-import { log } from '../shared/log';
-import { catalogues, isMessageKey, messageKeys, type MessageKey } from './catalogues';
+import { errorText, log } from '../shared/log';
+import { isMessageKey, loadCatalogue, messageKeys, type MessageKey } from './catalogues';
 import type { LanguageCode } from './supported-languages';
 
 export class MessageLookup {
@@ -35,19 +35,29 @@ export class MessageLookup {
   }
 }
 
-const built = new Map<string, MessageLookup>();
+const built = new Map<string, Promise<MessageLookup | undefined>>();
 
-function build(code: LanguageCode): MessageLookup {
+/** A catalogue that cannot be loaded (its file unreachable) leaves English shown, and is tried again next time. */
+function build(code: LanguageCode): Promise<MessageLookup | undefined> {
   let table = built.get(code);
   if (!table) {
-    table = new MessageLookup(code, catalogues[code]);
+    table = loadCatalogue(code).then(
+      (catalogue) => new MessageLookup(code, catalogue),
+      (e: unknown) => {
+        built.delete(code);
+        log(
+          `Messages ${JSON.stringify(code)}: the catalogue could not be loaded (${errorText(e)}); English is shown`,
+        );
+        return undefined;
+      },
+    );
     built.set(code, table);
   }
   return table;
 }
 
 /** The table for a name, found by exact comparison with the six codes; any other name has none. */
-export function messageTableFor(name: string): MessageLookup | undefined {
+export function messageTableFor(name: string): Promise<MessageLookup | undefined> {
   switch (name) {
     case 'de':
     case 'en':
@@ -57,6 +67,6 @@ export function messageTableFor(name: string): MessageLookup | undefined {
     case 'ja':
       return build(name);
     default:
-      return undefined;
+      return Promise.resolve(undefined);
   }
 }

@@ -16,8 +16,8 @@ let defaultLocale = 'en';
  */
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const canonical = canonicalizedLocale(localeName);
-  for (const name of [localeName, canonical, languagePart(canonical)]) {
-    const table = messageTableFor(name);
+  for (const name of new Set([localeName, canonical, languagePart(canonical)])) {
+    const table = await messageTableFor(name);
     if (table) {
       registered.set(name, table);
       return true;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationDelegate } from './app-localization-delegate';
-import { catalogues, englishMessages, messageKeys } from './catalogues';
+import { englishMessages, loadCatalogue, messageKeys } from './catalogues';
 import type { Locale } from './locale';
 import { currentLocaleName, initializeMessages } from './message-registry';
 import { S } from './s';
@@ -26,7 +26,9 @@ describe('S', () => {
     async (code) => {
       const loaded = await S.load(code);
       expect(loaded).toBe(S.current);
-      expect(Object.fromEntries(messageKeys.map((key) => [key, loaded[key]]))).toEqual(catalogues[code]);
+      expect(Object.fromEntries(messageKeys.map((key) => [key, loaded[key]]))).toEqual(
+        await loadCatalogue(code),
+      );
     },
   );
 
