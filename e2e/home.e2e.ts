@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
+import { relayedBy } from './support/connections';
 import {
   dockMac,
   homeRow,
@@ -222,4 +223,19 @@ test('back on the home screen: a toast first, leaving on a second press within t
   await page.clock.runFor(3000);
   await page.goBack();
   await expect(page.getByText('Press again to exit program')).toBeVisible();
+});
+
+test('a row slid aside offers "Unpaired": confirmed, the probe leaves the list and its dock stops relaying it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await untilLive(page, 2);
+  const row = homeRow(page, 2);
+  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await row.getByRole('button', { name: 'Unpaired' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Un-pair device' });
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await runUntil(page, 10_000, () => expect(row).toHaveCount(0, { timeout: 200 }));
+  await runUntil(page, 10_000, async () => expect(await relayedBy(page, dock)).not.toContain(probeMac(2)));
+  await expect(homeRow(page, 1)).toBeVisible();
 });

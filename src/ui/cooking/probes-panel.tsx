@@ -30,6 +30,7 @@ import { dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { noteReadings } from './last-readings';
 import { HelpButton, PeripheralsButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
+import { unpairPeripheral } from '../connections/peripheral-actions';
 import { CookBanners } from './cook-extras-views';
 import { ProbeListItem } from './probe-list-item';
 import { probeRowSnapshotOf } from './probe-row-snapshot';
@@ -211,15 +212,14 @@ export function ProbesPanel() {
   );
 }
 
-/** Ends the relay (or the direct link) and forgets the probe, in that order. */
+/** A probe the manager holds ends its relay (or link) and is forgotten; a stored-only one is forgotten. */
 async function unpairProbe(model: CookingModel, macAddr: string): Promise<void> {
   const probe = model.probes.get(macAddr);
+  if (probe) {
+    await unpairPeripheral(model, probe);
+    return;
+  }
   try {
-    if (probe) {
-      const dock = probe.dock;
-      if (dock) await dock.disconnectRelayAndRemovePaired(probe);
-      else await model.disconnectAndRemovePaired(probe);
-    }
     await model.removePairedProbe(macAddr);
   } catch (e) {
     log(`home: un-pairing ${macAddr} failed: ${errorText(e)}`);
