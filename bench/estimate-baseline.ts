@@ -315,22 +315,22 @@ function forecastReport(results: readonly Result[]): string {
         'Shown (own recent error ≤ 15 %): minutes, MAPE',
       ],
       results.map((r) => {
-        const spec = percentageError(r.run, scoredShare, true);
+        const estimate = percentageError(r.run, scoredShare, true);
         const fc = percentageError(r.run.forecast, scoredShare, false);
         const shown = shownScore(r.run);
         const first = firstEstimate(r.run.forecast);
-        const specJumps = endJumps(r.run, jumpLimitMs, settledAfterMs);
+        const estimateJumps = endJumps(r.run, jumpLimitMs, settledAfterMs);
         const fcJumps = endJumps(r.run.forecast, jumpLimitMs, settledAfterMs);
         const span = fc.minutes;
         return [
           r.cook.name,
           r.label,
-          percent(spec.mean, 1),
+          percent(estimate.mean, 1),
           percent(fc.mean, 1),
           span === 0 ? '–' : `${fc.scored} of ${span}`,
           ...fractions.map((f) => relativeCell(checkpoint(r.run.forecast, f))),
           first ? `${minutes(first.afterMs / 1000).toFixed(0)} min` : 'never',
-          `${specJumps.all} / ${specJumps.later}`,
+          `${estimateJumps.all} / ${estimateJumps.later}`,
           `${fcJumps.all} / ${fcJumps.later}`,
           span === 0 ? '–' : `${percent(shown.shownShare)}, ${percent(shown.shownError, 1)}`,
         ];
