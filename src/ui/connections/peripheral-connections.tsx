@@ -3,12 +3,10 @@
  * the scan button, and per paired row the rename and un-pair actions. It keeps
  * nothing of its own: both lists are asked for again on every announcement.
  */
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
-  IonIcon,
   IonItem,
-  IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonList,
@@ -23,6 +21,7 @@ import type { CookingModel } from '../../cooking/cooking-model';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import { ZnPage } from '../common/base-page';
+import { SlideOption, UNPAIR_RED } from '../common/slide-option';
 import { useAppModels } from '../shell/app-models';
 import { dh, dr, dsp, dw } from '../shell/scaling';
 import { useModel } from '../use-model';
@@ -33,7 +32,6 @@ import './peripheral-connections.css';
 
 /** The colours of the two slide actions. */
 const RENAME_GREEN = '#07C160';
-const UNPAIR_RED = '#FF3141';
 /** The nickname field's limit. */
 const nicknameMaxLength = 1000;
 
@@ -138,22 +136,19 @@ function PairedRow({
   return (
     <IonItemSliding ref={sliding} data-testid={`paired-${row.peripheral.macAddr}`}>
       <RowBody {...row} />
-      <IonItemOptions side="end" className="zn-conn-options">
-        <IonItemOption
-          style={{ '--background': RENAME_GREEN } as CSSProperties}
+      <IonItemOptions side="end">
+        <SlideOption
+          color={RENAME_GREEN}
+          icon={createOutline}
+          label={S.current.renamePeripheral}
           onClick={closeThen(onRename)}
-        >
-          <div className="zn-conn-option">
-            <IonIcon icon={createOutline} aria-hidden="true" />
-            <span>{S.current.renamePeripheral}</span>
-          </div>
-        </IonItemOption>
-        <IonItemOption style={{ '--background': UNPAIR_RED } as CSSProperties} onClick={closeThen(onUnpair)}>
-          <div className="zn-conn-option">
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-            <span>{S.current.unpairedPeripheral}</span>
-          </div>
-        </IonItemOption>
+        />
+        <SlideOption
+          color={UNPAIR_RED}
+          icon={trashOutline}
+          label={S.current.unpairedPeripheral}
+          onClick={closeThen(onUnpair)}
+        />
       </IonItemOptions>
     </IonItemSliding>
   );

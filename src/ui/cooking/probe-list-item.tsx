@@ -3,10 +3,11 @@
  * line and the temperature strip, and the "Unpaired" slide action. Drawn
  * again only when its snapshot changed.
  */
-import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { memo, useEffect, useState } from 'react';
+import { IonItem, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { S } from '../../i18n/s';
+import { SlideOption, UNPAIR_RED } from '../common/slide-option';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
 import { currentDesignRatios } from '../shell/scaling-dom';
@@ -16,8 +17,6 @@ import { connectionIconAssets, OFFLINE_ARGB, PRIMARY_ARGB, ringColorsOf } from '
 import { sameRow, type ProbeRowSnapshot } from './probe-row-snapshot';
 import { homeRowStripOptions, CookingTempStatusViews } from './temp-strip';
 
-/** The red of the slide action. */
-const UNPAIR_RED = '#FF3141';
 const naviIndicatorAsset = 'assets/images/ic_probe_navi_indicator.png';
 
 function ringModel(row: ProbeRowSnapshot): CircularSliderModel {
@@ -140,15 +139,12 @@ function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeLis
         </div>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption
-          style={{ '--background': UNPAIR_RED } as CSSProperties}
+        <SlideOption
+          color={UNPAIR_RED}
+          icon={trashOutline}
+          label={S.current.unpairedPeripheral}
           onClick={(e) => onUnpair(row.macAddr, (e.currentTarget as HTMLElement).closest('ion-item-sliding'))}
-        >
-          <div className="zn-unpair-option">
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-            <span>{S.current.unpairedPeripheral}</span>
-          </div>
-        </IonItemOption>
+        />
       </IonItemOptions>
     </IonItemSliding>
   );
