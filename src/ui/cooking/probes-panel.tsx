@@ -23,6 +23,7 @@ import { eventBusRelayChanged } from '../../events/event-channels';
 import { S } from '../../i18n/s';
 import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
+import { sameItems } from '../../shared/same-items';
 import { useTempScale } from '../common/use-temp-scale';
 import { useAppModels, useLocale } from '../shell/app-models';
 import { setRootBackHook } from '../shell/back-dispatcher';
@@ -45,11 +46,15 @@ const emptyAsset = 'assets/images/ic_no_paired_probe.png';
 function useProbeList(model: CookingModel, version: number, relayTick: number): readonly DeviceProbe[] {
   const [probes, setProbes] = useState<readonly DeviceProbe[]>([]);
   const asked = useRef(0);
+  const shown = useRef(probes);
   useEffect(() => {
     const ask = ++asked.current;
     model.getPairedOrConnectedProbes().then(
       (list) => {
-        if (ask === asked.current) setProbes(list);
+        // The same probes again change nothing on screen: no state update, so no second commit for nothing.
+        if (ask !== asked.current || sameItems(shown.current, list)) return;
+        shown.current = list;
+        setProbes(list);
       },
       (e: unknown) => log(`home: probe list unavailable: ${errorText(e)}`),
     );
