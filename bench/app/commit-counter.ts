@@ -114,9 +114,13 @@ export function installCommitCounter(): void {
   };
 }
 
-/** The init script that installs the counter (tsx's name helper, absent from the page, gets a stand-in). */
+/**
+ * The init script that installs the counter. Code run through tsx calls a
+ * name helper the page lacks: it gets a global stand-in, for the functions a
+ * benchmark later hands to `page.evaluate` too.
+ */
 export function commitCounterScript(): string {
-  return `var __name = (f) => f; (${installCommitCounter.toString()})();`;
+  return `globalThis.__name ??= (f) => f; (${installCommitCounter.toString()})();`;
 }
 
 /** Renders per component name over some commits, of one root only. */
