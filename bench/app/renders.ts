@@ -11,11 +11,10 @@
  */
 import { cpus, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the shell scripts
-import { findChromium } from '../../scripts/find-chromium.mjs';
+import type { Browser, Page } from '@playwright/test';
 import { probeMac, startCook } from '../../e2e/support/home';
 import { commitCount, commitsSince, holdSteady, modelVersion } from '../../e2e/support/renders';
+import { launchChromium } from './chromium';
 import { commitCounterScript, keyedRenders, renderTotals } from './commit-counter';
 import { renderReport, summary, type Row } from './report';
 import { startVite } from './vite-server';
@@ -149,10 +148,7 @@ export async function measureRenders(browser: Browser): Promise<Row[]> {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath)
-    throw new Error('No Chromium found: install Debian package "chromium" or set CHROME_PATH.');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   const loadAtStart = loadavg()[0] ?? NaN;
   try {
     const rows = await measureRenders(browser);
