@@ -14,8 +14,38 @@ const capacitorImports = {
   message: 'Capacitor plugins are reached only from src/platform/capacitor/ and src/native/.',
 };
 const uiImports = {
-  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'react-router', 'react-router-dom'],
+  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', '@stencil/*', 'react-router', 'react-router-dom'],
   message: 'React and Ionic belong to src/ui/ and src/app/ only.',
+};
+
+// Ionic components that src/ui/ionic/ wraps: taken from `@ionic/react`, their elements' code would
+// land in the first script, whichever screen used them.
+const ionicElementsOnDemand = {
+  name: '@ionic/react',
+  importNames: [
+    'IonAccordion',
+    'IonAccordionGroup',
+    'IonActionSheet',
+    'IonBadge',
+    'IonCard',
+    'IonCardContent',
+    'IonCardHeader',
+    'IonCardSubtitle',
+    'IonCardTitle',
+    'IonChip',
+    'IonInput',
+    'IonListHeader',
+    'IonModal',
+    'IonNote',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonRange',
+    'IonSegment',
+    'IonSegmentButton',
+    'IonToggle',
+  ],
+  message: 'Take it from src/ui/ionic/, so that its code loads with the screen that uses it.',
+  allowTypeImports: true,
 };
 
 export default tseslint.config(
@@ -72,6 +102,8 @@ export default tseslint.config(
                 '**/store/*',
                 '**/firmware/*',
                 '**/ui/*',
+                // Ionic's elements for code loaded on demand: the UI kit's, not the app's.
+                '!**/ui/ionic',
                 '**/app/*',
                 '**/events/*',
               ],
@@ -81,6 +113,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicElementsOnDemand] }] },
   },
   {
     files: ['src/ui/**/*.tsx', 'src/app/**/*.tsx', 'src/kit-panel/**/*.tsx'],

@@ -1,18 +1,9 @@
 /** One dock on the kit's table: what it shows, its button, its link, its faults, and the probes near it. */
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonChip,
-  IonItem,
-  IonLabel,
-} from '@ionic/react';
+import { IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup } from '../ui/ionic/accordion';
+import { IonBadge } from '../ui/ionic/badge';
+import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../ui/ionic/card';
+import { IonChip } from '../ui/ionic/chip';
 import type { Kit } from '../kit/kit';
 import type { SimDock } from '../kit/sim-dock';
 import type { SimProbe } from '../kit/sim-probe';

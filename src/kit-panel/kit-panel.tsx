@@ -5,22 +5,11 @@
  */
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonAlert,
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonItem,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup } from '../ui/ionic/accordion';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '../ui/ionic/card';
+import { IonRadio, IonRadioGroup } from '../ui/ionic/radio';
+import { IonSegment, IonSegmentButton } from '../ui/ionic/segment';
 import { heatSpeeds, type Kit } from '../kit/kit';
 import { scenarios, type ScenarioName } from '../kit/scenarios';
 import type { SimDock } from '../kit/sim-dock';

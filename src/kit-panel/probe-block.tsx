@@ -1,15 +1,10 @@
 /** One probe on the kit's table: its live readings and what a person can do with it. */
 import { useState } from 'react';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
-  IonChip,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRange,
-} from '@ionic/react';
+import { IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup } from '../ui/ionic/accordion';
+import { IonChip } from '../ui/ionic/chip';
+import { IonInput } from '../ui/ionic/input';
+import { IonRange } from '../ui/ionic/range';
 import type { Kit } from '../kit/kit';
 import type { SimProbe } from '../kit/sim-probe';
 import { errorText, log } from '../shared/log';

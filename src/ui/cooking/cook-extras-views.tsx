@@ -1,21 +1,11 @@
 /**
- * What the cook's extra alerts and the forecast add beside the specified
- * screens: the warning banners, the grill range of a probe with its dialog,
- * and the forecast's "ready ≈ 14:35".
+ * What the cook's extra alerts and the forecast add to the screens: the
+ * warning banners and the forecast's "ready ≈ 14:35". The grill range row and
+ * its dialog are in ./grill-range-views (the cooking screen's alone).
  */
-import { useEffect, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
 import type { CookExtrasModel } from '../../cooking/cook-extras-model';
-import {
-  boundText,
-  boundToCelsius,
-  cookBannerText,
-  forecastReadyText,
-} from '../../cooking/cook-extras-texts';
+import { cookBannerText, forecastReadyText } from '../../cooking/cook-extras-texts';
 import type { TempScaleView } from '../../cooking/probe-status';
-import { S } from '../../i18n/s';
-import { errorText, log } from '../../shared/log';
-import { showZnDialog, useCloseDialog } from '../common/zn-dialog';
 import { useModel } from '../use-model';
 import './cook-extras-views.css';
 
@@ -60,129 +50,5 @@ export function ForecastLine({ extras, macAddr }: { extras: CookExtrasModel; mac
     <div className="zn-forecast-line" data-testid="forecast">
       {forecastReadyText(forecast.readyAtMs)}
     </div>
-  );
-}
-
-function parseBound(text: string): number | undefined {
-  const trimmed = text.trim().replace(',', '.');
-  if (trimmed === '') return undefined;
-  return Number(trimmed);
-}
-
-function BoundInput({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-}) {
-  return (
-    <IonInput
-      className="zn-outlined"
-      fill="outline"
-      label={label}
-      labelPlacement="stacked"
-      inputmode="decimal"
-      value={value}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-    />
-  );
-}
-
-function GrillRangeDialog({
-  extras,
-  macAddr,
-  scale,
-}: {
-  extras: CookExtrasModel;
-  macAddr: string;
-  scale: TempScaleView;
-}) {
-  const s = S.current;
-  const close = useCloseDialog();
-  const range = extras.getGrillRange(macAddr);
-  const shown = (c: number | undefined) =>
-    c === undefined ? '' : boundText(c, scale).replace(scale.unit, '');
-  const [low, setLow] = useState(shown(range?.low));
-  const [high, setHigh] = useState(shown(range?.high));
-  const [problem, setProblem] = useState<string | undefined>(undefined);
-  const save = async (): Promise<void> => {
-    const lowC = boundToCelsius(parseBound(low), scale);
-    const highC = boundToCelsius(parseBound(high), scale);
-    const badEntry = (low.trim() !== '' && lowC === undefined) || (high.trim() !== '' && highC === undefined);
-    if (badEntry) {
-      setProblem(s.grillRangeProblemValue);
-      return;
-    }
-    const next = lowC === undefined && highC === undefined ? undefined : { low: lowC, high: highC };
-    const result = await extras.setGrillRange(macAddr, next);
-    if (result === 'order') setProblem(s.grillRangeProblemOrder);
-    else if (result === 'notANumber') setProblem(s.grillRangeProblemValue);
-    else close();
-  };
-  return (
-    <div className="zn-grill-dialog" role="dialog" aria-label={s.grillRangeTitle}>
-      <h2 className="zn-grill-dialog-title">{s.grillRangeTitle}</h2>
-      <div className="zn-grill-dialog-fields">
-        <BoundInput label={`${s.grillRangeLow} (${scale.unit})`} value={low} onChange={setLow} />
-        <BoundInput label={`${s.grillRangeHigh} (${scale.unit})`} value={high} onChange={setHigh} />
-      </div>
-      {problem && (
-        <p className="zn-grill-dialog-problem" role="alert">
-          {problem}
-        </p>
-      )}
-      <div className="zn-grill-dialog-buttons">
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            setLow('');
-            setHigh('');
-            void extras.setGrillRange(macAddr, undefined).then(close);
-          }}
-        >
-          {s.grillRangeClear}
-        </IonButton>
-        <IonButton fill="clear" onClick={() => void save()}>
-          {s.confirm}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-/** "Grill range: 107–135°C" (or "Off"), a tap to set it. */
-export function GrillRangeRow({
-  extras,
-  macAddr,
-  scale,
-}: {
-  extras: CookExtrasModel;
-  macAddr: string;
-  scale: TempScaleView;
-}) {
-  useModel(extras);
-  useEffect(() => {
-    extras.loadGrillRange(macAddr).catch((e: unknown) => log(`grill range not read: ${errorText(e)}`));
-  }, [extras, macAddr]);
-  const s = S.current;
-  const range = extras.getGrillRange(macAddr);
-  const text =
-    range === undefined || (range.low === undefined && range.high === undefined)
-      ? s.grillRangeOff
-      : `${range.low === undefined ? '…' : boundText(range.low, scale)} – ${range.high === undefined ? '…' : boundText(range.high, scale)}`;
-  return (
-    <button
-      type="button"
-      className="zn-grill-range-row"
-      onClick={() => void showZnDialog(<GrillRangeDialog extras={extras} macAddr={macAddr} scale={scale} />)}
-    >
-      <span className="zn-grill-range-label">{s.grillRangeTitle}</span>
-      <span className="zn-grill-range-value" data-testid="grill-range">
-        {text}
-      </span>
-    </button>
   );
 }

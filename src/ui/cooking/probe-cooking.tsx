@@ -26,7 +26,8 @@ import { HelpButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
 import { batteryIconOf, cookingDialOf, PRIMARY_ARGB, probeBubblesOf } from './probe-rules';
 import { stripValuesOf } from './probe-row-snapshot';
 import { openChangeDock, openMenus, openMyConnections } from './screen-links';
-import { CookBanners, ForecastLine, GrillRangeRow } from './cook-extras-views';
+import { CookBanners, ForecastLine } from './cook-extras-views';
+import { GrillRangeRow } from './grill-range-views';
 import { CookingTempStatusViews } from './temp-strip';
 import './probe-cooking.css';
 

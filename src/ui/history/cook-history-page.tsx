@@ -3,7 +3,8 @@
  * duration and result. Each opens its graph with the CSV export.
  */
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonNote } from '../ionic/note';
 import { shareOutline } from 'ionicons/icons';
 import { displayTemp, readTempScale, type TempScaleView } from '../../cooking/probe-status';
 import { exportCookCsv } from '../../history/cook-export';

@@ -5,15 +5,10 @@
  * themselves, from the stored value.
  */
 import { useEffect, useState } from 'react';
-import {
-  IonActionSheet,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonToggle,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonActionSheet } from '../ionic/action-sheet';
+import { IonSegment, IonSegmentButton } from '../ionic/segment';
+import { IonToggle } from '../ionic/toggle';
 import { chevronForward } from 'ionicons/icons';
 import { S } from '../../i18n/s';
 import { supportedLanguages } from '../../i18n/supported-languages';

@@ -3,7 +3,8 @@
  * rows on a white box, separated by thin dividers.
  */
 import type { ReactNode } from 'react';
-import { IonList, IonListHeader } from '@ionic/react';
+import { IonList } from '@ionic/react';
+import { IonListHeader } from '../ionic/list-header';
 import './zn-section.css';
 
 export function ZnSection({ header, children }: { header: string; children?: ReactNode }) {
