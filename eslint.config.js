@@ -34,6 +34,7 @@ const ionicElementsOnDemand = {
     'IonCardTitle',
     'IonChip',
     'IonInput',
+    'IonLabel',
     'IonListHeader',
     'IonModal',
     'IonNote',

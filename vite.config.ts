@@ -68,7 +68,15 @@ export default defineConfig(({ mode }) => ({
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(webBuildNumber()),
   },
   // Pre-bundled up front so that a cold dev server never re-optimises (and reloads) mid-journey.
-  optimizeDeps: { include: ['sql.js', '@sentry/react'] },
+  // The Ionic elements of src/ui/ionic/ are imported one by one from screens loaded on demand.
+  optimizeDeps: {
+    include: [
+      'sql.js',
+      '@sentry/react',
+      '@stencil/react-output-target/runtime',
+      '@ionic/core/components/ion-*.js',
+    ],
+  },
   build: {
     target: 'es2022',
     // Ionic and the UI kit make one large first chunk; sql.js and its wasm load on demand.

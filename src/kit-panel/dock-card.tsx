@@ -1,5 +1,6 @@
 /** One dock on the kit's table: what it shows, its button, its link, its faults, and the probes near it. */
-import { IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
+import { IonLabel } from '../ui/ionic/label';
 import { IonAccordion, IonAccordionGroup } from '../ui/ionic/accordion';
 import { IonBadge } from '../ui/ionic/badge';
 import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../ui/ionic/card';

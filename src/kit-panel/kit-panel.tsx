@@ -5,7 +5,8 @@
  */
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonAlert, IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonAlert, IonButton, IonItem } from '@ionic/react';
+import { IonLabel } from '../ui/ionic/label';
 import { IonAccordion, IonAccordionGroup } from '../ui/ionic/accordion';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '../ui/ionic/card';
 import { IonRadio, IonRadioGroup } from '../ui/ionic/radio';

@@ -1,6 +1,7 @@
 /** One probe on the kit's table: its live readings and what a person can do with it. */
 import { useState } from 'react';
-import { IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
+import { IonLabel } from '../ui/ionic/label';
 import { IonAccordion, IonAccordionGroup } from '../ui/ionic/accordion';
 import { IonChip } from '../ui/ionic/chip';
 import { IonInput } from '../ui/ionic/input';

@@ -5,7 +5,8 @@
  * Every value is read once, when the page is built, and fills in on its own.
  */
 import { useEffect, useState } from 'react';
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonLabel } from '../ionic/label';
 import { chevronForward } from 'ionicons/icons';
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
 import { peripheralOfRow, readPairedRows } from '../../cooking/cooking-model-peripherals';

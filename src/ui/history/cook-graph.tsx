@@ -6,7 +6,7 @@
  * "Whole cook" shows everything. Drawn by uPlot on a canvas, loaded lazily.
  */
 import { useEffect, useRef, useState } from 'react';
-import { IonLabel } from '@ionic/react';
+import { IonLabel } from '../ionic/label';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import type uPlot from 'uplot';
 import { readTempScale, type TempScaleView } from '../../cooking/probe-status';

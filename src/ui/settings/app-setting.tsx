@@ -5,7 +5,8 @@
  * themselves, from the stored value.
  */
 import { useEffect, useState } from 'react';
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonLabel } from '../ionic/label';
 import { IonActionSheet } from '../ionic/action-sheet';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { IonToggle } from '../ionic/toggle';

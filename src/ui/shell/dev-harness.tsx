@@ -5,7 +5,8 @@
  * does instead.
  */
 import { useState } from 'react';
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonLabel } from '../ionic/label';
 import { IonNote } from '../ionic/note';
 import { alertController } from '@ionic/core/components';
 import { showBluetoothDisableDialog, ZnPage } from '../common/base-page';
