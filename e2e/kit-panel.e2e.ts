@@ -114,6 +114,15 @@ test.describe('on a phone', () => {
     const sheet = page.getByRole('dialog', { name: 'Kit panel' });
     await expect(sheet).toBeVisible();
     await animationsDone(page);
+    // The sheet slides up inside the modal's shadow root, which document.getAnimations() leaves out.
+    await expect
+      .poll(() =>
+        sheet.evaluate((el) => {
+          const slides = el.getAnimations();
+          return slides.length > 0 && slides.every((a) => a.playState !== 'running');
+        }),
+      )
+      .toBe(true);
     await page.screenshot({ path: 'docs/images/kit-panel-narrow.png' });
     // The sheet's role sits inside Ionic's modal, not around the panel it shows: its controls are found on the page.
     await page
