@@ -1,8 +1,10 @@
 /**
  * The whole app measured in the system Chromium on the production build served
  * by `vite preview`: launch to the first temperature (first run and paired run)
- * beside the kit's own floor, the JS fetched before the first screen, and the
- * first screen at a 4× slowed CPU. Prints a table and writes docs/performance.md.
+ * beside the kit's own floor, the JS fetched before the first screen, the
+ * first screen at a 4× slowed CPU, the cost of twenty probes streaming, the
+ * memory over a four-hour cook, and React's commits per announcement on the
+ * home screen. Prints a table and writes docs/performance.md.
  * Run: `npm run bench:app` (BENCH_PORT picks the preview port, default 5225).
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -13,8 +15,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the shell scripts
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { measureLongCook } from './app/long-cook';
 import { installPageMarks, type PageMarks } from './app/page-probes';
 import { renderReport, summary, type Row } from './app/report';
+import { measureStreaming } from './app/streaming';
 
 const port = Number(process.env.BENCH_PORT ?? 5225);
 const origin = `http://127.0.0.1:${port}`;
@@ -54,6 +58,8 @@ interface LaunchRun {
   relayRequest: number;
   kitFloor: number;
   appShare: number;
+  /** From the first reading to the one that confirmed it, when the first was held. */
+  gateHold: number;
 }
 
 /** One launch on a page: navigation to the first painted temperature, split into the app's and the kit's parts. */
@@ -73,15 +79,21 @@ async function launch(page: Page): Promise<LaunchRun> {
     const sent = kit.docks
       .flatMap((dock) => kit.frames(dock))
       .filter((f) => f.direction === 'sent' && !fixed.has(f.characteristic))
-      .map((f) => f.at - performance.timeOrigin)
-      .filter((t) => t >= relay[0]);
-    const firstReading = Math.min(...sent);
+      .map((f) => ({ at: f.at - performance.timeOrigin, characteristic: f.characteristic }))
+      .filter((f) => f.at >= relay[0])
+      .sort((a, b) => a.at - b.at);
+    const first = sent[0];
+    if (!first) throw new Error('the kit sent no reading');
+    // The reading gate holds a probe's very first reading until the next one, a report tick later, confirms it.
+    const confirming = sent.find((f) => f.characteristic === first.characteristic && f.at > first.at);
     const firstTemp = marks.firstTempPaint as number;
+    const appShare = relay[0] + (firstTemp - first.at);
     return {
       total: firstTemp,
       relayRequest: relay[0],
-      kitFloor: firstReading - relay[0],
-      appShare: relay[0] + (firstTemp - firstReading),
+      kitFloor: first.at - relay[0],
+      appShare,
+      gateHold: confirming && confirming.at < firstTemp ? confirming.at - first.at : 0,
     };
   });
 }
@@ -158,6 +170,10 @@ async function main(): Promise<void> {
     await preview.ready;
     const { first, paired } = await launches(browser);
     const loaded = await load(browser);
+    console.log('streaming: 4 docks × 5 probes, a minute on the home screen and one on the cooking screen');
+    const streaming = await measureStreaming(browser, origin);
+    console.log('memory: a 4-hour cook of 20 probes on the page clock');
+    const longCook = await measureLongCook(browser, origin, console.log);
     const rows: Row[] = [];
     for (const [name, runs] of [
       ['first run', first],
@@ -175,6 +191,11 @@ async function main(): Promise<void> {
         {
           figure: `  app share: to relay request + reading → paint (ms)`,
           ...summary(runs.map((r) => r.appShare)),
+          goal: '≤ 600 ms',
+        },
+        {
+          figure: `  app share less the reading gate's hold of one tick (ms)`,
+          ...summary(runs.map((r) => r.appShare - r.gateHold)),
           goal: '≤ 600 ms',
         },
         {
@@ -199,6 +220,7 @@ async function main(): Promise<void> {
         goal: 'off the critical path',
       },
     );
+    rows.push(...streaming, ...longCook.rows);
     const report = renderReport(rows, {
       cores: cpus().length,
       date: new Date().toISOString(),

@@ -7,6 +7,8 @@ export interface Row {
   readonly goal: string;
   /** A same-run reference the median is set beside as a ratio. */
   readonly reference?: number;
+  /** What the reference is, in the ratio's column (default: the kit's floor). */
+  readonly referenceName?: string;
 }
 
 /** The median (the mean of the middle two for an even count) and the worst (largest) of the runs. */
@@ -40,7 +42,7 @@ export function renderReport(rows: readonly Row[], info: RunInfo) {
     '| --- | ---: | ---: | ---: | --- |',
     ...rows.map(
       (r) =>
-        `| ${r.figure} | ${num(r.median)} | ${num(r.worst)} | ${r.reference === undefined ? '—' : `${(r.median / r.reference).toFixed(2)} × kit floor`} | ${r.goal} |`,
+        `| ${r.figure} | ${num(r.median)} | ${num(r.worst)} | ${r.reference === undefined ? '—' : `${(r.median / r.reference).toFixed(2)} × ${r.referenceName ?? 'kit floor'}`} | ${r.goal} |`,
     ),
   ];
   const table = lines.join('\n');

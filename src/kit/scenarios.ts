@@ -68,6 +68,19 @@ export const scenarios = {
     docks: [{ mac: dockMac(1) }],
     probes: [probe(1, [0], { grill: 180, interior: 20, heatingRate: 1 / 600 })],
   },
+  fourDocks: {
+    description:
+      'Four docks with five probes near each: twenty probes in slow roasts, some in for a while, grills of 105 to 135 °C',
+    docks: [1, 2, 3, 4].map((n) => ({ mac: dockMac(n) })),
+    probes: Array.from({ length: 20 }, (_, i) =>
+      probe(i + 1, [Math.floor(i / 5)], {
+        grill: 105 + (i % 7) * 5,
+        interior: 4 + (i % 5) * 5,
+        // Large cuts: a whole shoulder takes five hours or more to reach 57 °C at these heats.
+        heatingRate: 1 / 40_000,
+      }),
+    ),
+  },
   oldFirmware: {
     description: 'A dock of the first generation (frames 100/100, firmware 1.0.0) with two probes',
     docks: [{ mac: dockMac(1), statusGeneration: '100', readingGeneration: '100', firmwareVersion: '1.0.0' }],
