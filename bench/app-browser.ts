@@ -7,51 +7,24 @@
  * home screen. Prints a table and writes docs/performance.md.
  * Run: `npm run bench:app` (BENCH_PORT picks the preview port, default 5225).
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module shared with the shell scripts
-import { findChromium } from '../scripts/find-chromium.mjs';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { launchChromium } from './app/chromium';
 import { measureLongCook } from './app/long-cook';
 import { installPageMarks, type PageMarks } from './app/page-probes';
 import { renderReport, summary, type Row } from './app/report';
+import { measureRenders } from './app/renders';
 import { measureStreaming } from './app/streaming';
+import { startVite } from './app/vite-server';
 
 const port = Number(process.env.BENCH_PORT ?? 5225);
 const origin = `http://127.0.0.1:${port}`;
 const launchRuns = Number(process.env.BENCH_RUNS ?? 10);
 const slowRuns = 5;
-
-function startPreview(): { stop: () => void; ready: Promise<void> } {
-  const server = spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const ready = (async () => {
-    for (let i = 0; i < 600; i++) {
-      try {
-        if ((await fetch(origin)).ok) return;
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`vite preview did not answer on ${origin}`);
-  })();
-  return { stop: () => server.kill('SIGTERM'), ready };
-}
 
 interface LaunchRun {
   total: number;
@@ -160,11 +133,8 @@ async function main(): Promise<void> {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const preview = startPreview();
-  const executablePath = (findChromium as () => string | undefined)();
-  if (!executablePath)
-    throw new Error('No Chromium found: install Debian package "chromium" or set CHROME_PATH.');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const preview = startVite(['preview'], port);
+  const browser = await launchChromium();
   const loadAtStart = loadavg()[0] ?? NaN;
   try {
     await preview.ready;
@@ -174,6 +144,8 @@ async function main(): Promise<void> {
     const streaming = await measureStreaming(browser, origin);
     console.log('memory: a 4-hour cook of 20 probes on the page clock');
     const longCook = await measureLongCook(browser, origin, console.log);
+    console.log('re-renders: the development build, five probes on the home screen');
+    const renders = await measureRenders(browser);
     const rows: Row[] = [];
     for (const [name, runs] of [
       ['first run', first],
@@ -220,7 +192,7 @@ async function main(): Promise<void> {
         goal: 'off the critical path',
       },
     );
-    rows.push(...streaming, ...longCook.rows);
+    rows.push(...streaming, ...longCook.rows, ...renders);
     const report = renderReport(rows, {
       cores: cpus().length,
       date: new Date().toISOString(),
@@ -240,7 +212,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    preview.stop();
+    await preview.stop();
   }
 }
 

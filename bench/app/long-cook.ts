@@ -69,7 +69,8 @@ export async function measureLongCook(
       const last = taken[taken.length - 1] as MemorySample;
       progress(`  ${last.hours} h: heap ${last.heapMB.toFixed(1)} MB, ${last.nodes} nodes`);
     }
-    if ((await liveRows(page)) < probes) throw new Error('probes stopped showing temperatures during the cook');
+    if ((await liveRows(page)) < probes)
+      throw new Error('probes stopped showing temperatures during the cook');
     return { rows: memoryRows(taken), samples: taken };
   } finally {
     await context.close();
