@@ -17,6 +17,7 @@ import { registerBrandColour } from '../ui/shell/brand-colour';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { MyApp } from './my-app';
+import { BbqDatabase } from '../store/bbq-database';
 import { setupPlatform } from './platform-setup';
 
 /** The preparation steps, in order, before the first screen. */
@@ -26,6 +27,11 @@ async function setupEnvir(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const target = await setupPlatform();
   log(`start: running as ${target}`);
+  // Not waited for: the paired store opens (the SQLite engine compiles, the image loads) while the
+  // first screen is drawn; the home screen's duties wait for this same open before they scan.
+  BbqDatabase.db
+    .open()
+    .catch((e: unknown) => log(`start: the paired store did not open at start-up: ${errorText(e)}`));
   await S.load('en');
   try {
     await initializeNotificationPlugin();
