@@ -1,9 +1,10 @@
 /**
  * Streaming cost: the production build on the kit's four docks with five
- * probes each, twenty probes reporting every second, watched for a minute on
- * the home screen and then on the cooking screen. The kit heats sixty times
- * faster than the clock, so every probe's temperature, and the gauges with
- * it, moves at nearly every reading: the busiest a screen can be.
+ * probes each, twenty probes reporting every second, five of them cooking,
+ * watched for a minute on the home screen, a minute on the cooking screen,
+ * and a minute more there with its probe switched every two seconds. The kit
+ * heats sixty times faster than the clock, so every probe's temperature, and
+ * the gauges with it, moves at nearly every reading: the busiest a screen is.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { topPage } from '../../e2e/support/app';
@@ -102,6 +103,7 @@ export async function measureStreaming(browser: Browser, origin: string): Promis
     await homeRows(page).first().locator('ion-item').click();
     await topPage(page).locator('.zn-probe-cooking').waitFor();
     await page.waitForTimeout(3000);
+    const cooking = await watch(page, cdp);
     // A person looking from probe to probe: the half dial sweeps to each one's temperature. Taps are
     // sent as input events, so no script of the test's own runs in the page while it is watched.
     const bubbles = topPage(page).locator('.zn-probe-switch button');
@@ -111,11 +113,15 @@ export async function measureStreaming(browser: Browser, origin: string): Promis
       if (!box) throw new Error(`the probe switch has no bubble ${i + 1}`);
       centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     }
-    const cooking = await watch(page, cdp, async (tick) => {
+    const switching = await watch(page, cdp, async (tick) => {
       const at = centres[tick % cooks] as { x: number; y: number };
       await page.mouse.click(at.x, at.y);
     });
-    return [...rows(`home, ${probes} probes`, home), ...rows('cooking screen', cooking)];
+    return [
+      ...rows(`home, ${probes} probes`, home),
+      ...rows('cooking screen', cooking),
+      ...rows('cooking screen, switching probe every 2 s', switching),
+    ];
   } finally {
     await context.close();
   }
