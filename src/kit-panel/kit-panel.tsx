@@ -5,7 +5,8 @@
  */
 import { useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonAlert, IonButton, IonItem } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
+import { IonAlert } from '../ui/ionic/alert';
 import { IonLabel } from '../ui/ionic/label';
 import { IonAccordion, IonAccordionGroup } from '../ui/ionic/accordion';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '../ui/ionic/card';

@@ -4,7 +4,8 @@
  * a check once it is connected. The dialog stays open after a choice.
  */
 import { useEffect, useState } from 'react';
-import { IonIcon, IonItem, IonList, IonSpinner, useIonToast } from '@ionic/react';
+import { IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { useIonToast } from '../ionic/overlay-controllers';
 import { checkmark } from 'ionicons/icons';
 import type { DeviceDock } from '../../ble/device-dock';
 import { PeripheralConnection } from '../../ble/peripheral-types';

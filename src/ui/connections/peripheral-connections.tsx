@@ -4,15 +4,8 @@
  * nothing of its own: both lists are asked for again on every announcement.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonItem,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonItem, IonItemOptions, IonItemSliding, IonList, IonSpinner } from '@ionic/react';
+import { useIonAlert } from '../ionic/overlay-controllers';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
 import { DeviceProbe } from '../../ble/device-probe';

@@ -4,17 +4,8 @@
  * help. It also carries the app-wide duties that need a screen (started once).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-  useIonToast,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useIonAlert, useIonToast } from '../ionic/overlay-controllers';
 import type { DeviceProbe } from '../../ble/device-probe';
 import { PeripheralConnection } from '../../ble/peripheral-types';
 import type { CookingModel } from '../../cooking/cooking-model';

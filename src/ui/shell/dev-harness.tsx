@@ -76,6 +76,8 @@ const harness = {
   },
   /** One of the UI kit's own alerts, as screens show them. */
   async showIonicAlert(header: string, backdropDismiss: boolean): Promise<void> {
+    // The screens load the alert's element on demand: so does this.
+    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
     const alert = await alertController.create({ header, buttons: ['OK'], backdropDismiss });
     await alert.present();
   },
