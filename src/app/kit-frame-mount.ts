@@ -5,14 +5,33 @@
  */
 import type { Kit } from '../kit/kit';
 import type { ScenarioName } from '../kit/scenarios';
+import { frameLayout } from '../kit-panel/frame-geometry';
 import { finishStartOver } from '../kit-panel/start-over';
 import { errorText, log } from '../shared/log';
+import { firstScreenShown } from '../ui/shell/first-screen';
+
+/** The longest a phone-sized window waits for the first screen before loading the panel anyway. */
+const latestPanelMs = 5000;
 
 export function startKitFrame(kit: Kit, scenario: ScenarioName): void {
   if (typeof document === 'undefined') return;
   finishStartOver();
-  import('../kit-panel/mount').then(
-    ({ mountKitFrame }) => mountKitFrame(kit, scenario),
-    (e: unknown) => log(`kit: the kit panel could not be loaded: ${errorText(e)}`),
-  );
+  let asked = false;
+  const load = (): void => {
+    if (asked) return;
+    asked = true;
+    import('../kit-panel/mount').then(
+      ({ mountKitFrame }) => mountKitFrame(kit, scenario),
+      (e: unknown) => log(`kit: the kit panel could not be loaded: ${errorText(e)}`),
+    );
+  };
+  // A desktop window shows the app inside the frame, so the frame comes at once. On a phone-sized one
+  // the panel waits behind its button: it loads after the first screen, not in its way, and at the
+  // latest after a while, so that a start that never shows a screen still leaves it to start over with.
+  if (frameLayout(window.innerWidth, window.innerHeight).kind === 'framed') {
+    load();
+    return;
+  }
+  void firstScreenShown().then(load);
+  setTimeout(load, latestPanelMs);
 }

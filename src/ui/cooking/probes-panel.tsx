@@ -18,6 +18,7 @@ import { sameItems } from '../../shared/same-items';
 import { useTempScale } from '../common/use-temp-scale';
 import { useAppModels, useLocale } from '../shell/app-models';
 import { setRootBackHook } from '../shell/back-dispatcher';
+import { noteFirstScreenShown } from '../shell/first-screen';
 import { dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { noteReadings } from './last-readings';
@@ -110,6 +111,7 @@ export function ProbesPanel() {
   const [presentToast] = useIonToast();
 
   useEffect(() => startProbesPanelDuties(model), [model]);
+  useEffect(noteFirstScreenShown, []);
   useEffect(() => {
     const note = (): void => noteReadings(model.probes.values(), Date.now());
     note();
