@@ -42,15 +42,13 @@ function BoundInput({
   );
 }
 
-function GrillRangeDialog({
-  extras,
-  macAddr,
-  scale,
-}: {
+interface GrillRangeProps {
   extras: CookExtrasModel;
   macAddr: string;
   scale: TempScaleView;
-}) {
+}
+
+function GrillRangeDialog({ extras, macAddr, scale }: GrillRangeProps) {
   const s = S.current;
   const close = useCloseDialog();
   const range = extras.getGrillRange(macAddr);
@@ -105,15 +103,7 @@ function GrillRangeDialog({
 }
 
 /** "Grill range: 107–135°C" (or "Off"), a tap to set it. */
-export function GrillRangeRow({
-  extras,
-  macAddr,
-  scale,
-}: {
-  extras: CookExtrasModel;
-  macAddr: string;
-  scale: TempScaleView;
-}) {
+export function GrillRangeRow({ extras, macAddr, scale }: GrillRangeProps) {
   useModel(extras);
   useEffect(() => {
     extras.loadGrillRange(macAddr).catch((e: unknown) => log(`grill range not read: ${errorText(e)}`));
