@@ -7,7 +7,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
-import { dockMac, homeRow, probeMac, runUntil, startCook, untilLive } from './support/home';
+import { dockMac, homeRow, probeMac, runUntil, startCook, stripValue, untilLive } from './support/home';
 
 test.use(phone);
 
@@ -82,7 +82,10 @@ test('a cook is recorded, drawn, listed and exported; a reload keeps its graph',
   await page.evaluate((dock) => window.kit?.setDockInRange(dock, false), dockMac(1));
   await page.clock.runFor(30_000);
   await page.evaluate((dock) => window.kit?.setDockInRange(dock, true), dockMac(1));
-  await untilLive(page, 1, 60_000);
+  // The cooking screen is on top (the home screen under it is not drawn while covered).
+  await runUntil(page, 60_000, () =>
+    expect(stripValue(cooking, 'interior')).toHaveText(/^-?\d+°[CF]$/, { timeout: 200 }),
+  );
   await page.clock.runFor(30_000);
   await graph.scrollIntoViewIfNeeded();
   await page.clock.runFor(2000);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { commitCounterScript, keyedRenders } from '../bench/app/commit-counter';
-import { openApp, phone } from './support/app';
+import { commitCounterScript, keyedRenders, renderTotals } from '../bench/app/commit-counter';
+import { animationsDone, openApp, phone, topPage } from './support/app';
 import { homeRow, probeMac, startCook, stripValue, untilLive } from './support/home';
 import { commitCount, commitsSince, holdSteady, modelVersion } from './support/renders';
 
@@ -46,5 +46,43 @@ test('with five probes streaming, a steady probe’s row and gauge render no mor
   expect(Object.values(rows).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
 
   await expect(stripValue(homeRow(page, held), 'interior')).toHaveText('22°C');
+  expect(errors).toEqual([]);
+});
+
+test('covered by the cooking screen, the home screen renders nothing, and shows the temperatures of now as it comes back', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await page.addInitScript({ content: commitCounterScript() });
+  await openApp(page, { kit: 'fullDock', errors });
+  for (const n of live) await untilLive(page, n);
+  // Probe 2 is in a 150 °C grill: at sixty times the heat it gains about a degree a second.
+  await page.evaluate(() => window.kit?.setHeatSpeed(60));
+  await homeRow(page, timed).getByTestId('name').click();
+  await expect(topPage(page).locator('.zn-probe-cooking')).toBeVisible();
+  await animationsDone(page);
+  await page.clock.runFor(1000);
+  const before = await stripValue(homeRow(page, timed), 'interior').textContent();
+
+  const version = await modelVersion(page);
+  const from = await commitCount(page);
+  for (let s = 0; s < 20; s++) await page.clock.runFor(1000);
+  const commits = (await commitsSince(page, from)).filter((c) => c.root === 'root');
+  expect((await modelVersion(page)) - version).toBeGreaterThanOrEqual(20);
+  const totals = renderTotals(commits, 'root');
+  expect(totals['ProbesPanel'] ?? 0).toBe(0);
+  expect(totals['ProbeListItemImpl'] ?? 0).toBe(0);
+  // The cooking screen on top goes on rendering.
+  expect(totals['ProbeCooking'] ?? 0).toBeGreaterThan(0);
+
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(topPage(page).getByTestId('root-page')).toBeVisible();
+  const now = await page.evaluate(async (mac) => {
+    const path: string = '/src/cooking/cooking-model.ts';
+    const { cookingModel }: typeof import('../src/cooking/cooking-model') = await import(path);
+    return Math.trunc(cookingModel().probes.get(mac)?.interior ?? NaN);
+  }, probeMac(timed));
+  await expect(stripValue(homeRow(page, timed), 'interior')).toHaveText(`${now}°C`);
+  expect(`${now}°C`).not.toBe(before);
   expect(errors).toEqual([]);
 });

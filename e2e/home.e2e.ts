@@ -145,7 +145,9 @@ test('a dropped dock link: rows show the lost state, "-" and the last reading wi
   // A tap on a row that is not connected opens my connections, not the cooking screen.
   await row.getByTestId('name').click();
   await expect(topPage(page).getByText('Scan', { exact: true })).toBeVisible();
-  await page.goBack();
+  await page.clock.runFor(1000);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page).getByTestId('root-page')).toBeVisible();
   await page.evaluate((mac) => window.kit?.setDockInRange(mac, true), dock);
   await untilLive(page, 1, 60_000);
   await expect(row.getByTestId('last-reading')).toHaveCount(0);

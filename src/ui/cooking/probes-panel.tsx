@@ -15,6 +15,7 @@ import { S } from '../../i18n/s';
 import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
 import { sameItems } from '../../shared/same-items';
+import { usePageShown } from '../common/use-page-shown';
 import { useTempScale } from '../common/use-temp-scale';
 import { useAppModels, useLocale } from '../shell/app-models';
 import { setRootBackHook } from '../shell/back-dispatcher';
@@ -103,7 +104,11 @@ function EmptyPanel() {
 export function ProbesPanel() {
   const { cooking: model, cookExtras } = useAppModels();
   const locale = useLocale();
-  const version = useModel(model);
+  // Covered by the cooking screen or another page, the home screen renders nothing for the
+  // announcements (twenty probes, twice a second); it is drawn afresh as it comes back.
+  const pageRef = useRef<HTMLDivElement>(null);
+  const shown = usePageShown(pageRef);
+  const version = useModel(model, shown);
   const relayTick = useRelayTick();
   const scale = useTempScale();
   const probes = useProbeList(model, version, relayTick);
@@ -184,7 +189,7 @@ export function ProbesPanel() {
 
   const rows = probes.map((probe) => probeRowSnapshotOf(model, probe, scale));
   return (
-    <IonPage className="zn-probes-panel">
+    <IonPage className="zn-probes-panel" ref={pageRef}>
       <HomeAppBar showPeripherals={rows.length > 0} />
       <IonContent data-testid="root-page">
         <CookBanners extras={cookExtras} scale={scale} />
