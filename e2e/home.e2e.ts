@@ -227,6 +227,23 @@ test('back on the home screen: a toast first, leaving on a second press within t
   await expect(page.getByText('Press again to exit program')).toBeVisible();
 });
 
+test('back pressed while the cooking screen is still coming in takes it away again, never the exit toast', async ({
+  page,
+}) => {
+  await openApp(page);
+  await untilLive(page, 1);
+  await homeRow(page, 1).getByTestId('name').click();
+  // At once, before the page's transition has ended.
+  await page.goBack();
+  await runUntil(
+    page,
+    5000,
+    () => expect(topPage(page).getByTestId('root-page')).toBeVisible({ timeout: 200 }),
+    200,
+  );
+  await expect(page.getByText('Press again to exit program')).toHaveCount(0);
+});
+
 test('a row slid aside offers "Unpaired": confirmed, the probe leaves the list and its dock stops relaying it', async ({
   page,
 }) => {

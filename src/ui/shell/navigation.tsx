@@ -51,6 +51,20 @@ let nav: HTMLIonNavElement | undefined;
 let depth = 1;
 /** Named routes being pushed: a second request while the first animates is the same page. */
 const pushing = new Set<RouteName>();
+/**
+ * Pages on their way in (their code loading, their transition running). A back
+ * press meanwhile belongs to the page coming in: it is taken once that page
+ * has arrived, never by the page below it (on the home screen, the exit toast).
+ */
+let arriving: Promise<unknown> = Promise.resolve();
+let arrivingCount = 0;
+
+function arrive<T>(push: Promise<T>): Promise<T> {
+  arrivingCount++;
+  const settled = push.finally(() => arrivingCount--);
+  arriving = Promise.allSettled([arriving, settled]);
+  return settled;
+}
 
 /**
  * Renders its page afresh on every language change: ion-nav keeps the page's
@@ -103,7 +117,7 @@ export async function navigateToRoute(name: RouteName): Promise<void> {
       await stack.popToRoot();
       return;
     }
-    await stack.push(namedPage(name), { routeName: name } satisfies PageParams);
+    await arrive(stack.push(namedPage(name), { routeName: name } satisfies PageParams));
   } finally {
     pushing.delete(name);
   }
@@ -139,7 +153,7 @@ export const RouteBuilder = {
           const Screen = screen as ComponentType<P>;
           return <Screen {...(props as P)} />;
         };
-    await requireNav().push(pageOf(render), {} satisfies PageParams);
+    await arrive(requireNav().push(pageOf(render), {} satisfies PageParams));
   },
 
   /** Removes the top page; on the root page nothing happens. */
@@ -170,8 +184,18 @@ export function AppNavigator({ routeTable }: { routeTable: RouteTable }) {
     element.addEventListener('ionNavDidChange', onChange);
     setBackOverlays(() => backToIonicOverlay());
     setBackPageStack({
-      canPop: () => depth > 1,
-      pop: () => void element.pop(),
+      canPop: () => depth > 1 || arrivingCount > 0,
+      pop: () => {
+        if (arrivingCount === 0) {
+          void element.pop();
+          return;
+        }
+        // The page that was coming in may not have come (its push failed): the root is never popped.
+        arriving
+          .then(() => element.canGoBack())
+          .then((can) => (can ? element.pop() : undefined))
+          .catch((e: unknown) => log(`navigation: back failed: ${errorText(e)}`));
+      },
     });
     setNavigationPort({
       pushNamed: (route) => {
