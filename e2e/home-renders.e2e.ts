@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { commitCounterScript, keyedRenders, renderTotals } from '../bench/app/commit-counter';
 import { animationsDone, openApp, phone, topPage } from './support/app';
 import { homeRow, probeMac, startCook, stripValue, untilLive } from './support/home';
@@ -10,13 +10,19 @@ const held = 1;
 const timed = 2;
 const live = [1, 2, 3, 4, 5];
 
-test('with five probes streaming, a steady probe’s row and gauge render no more, a moving ring does, and an announcement commits once at most', async ({
-  page,
-}) => {
+/** The app on a dock relaying five probes, with the commit counter in the page, once all five show live. */
+async function openWithFiveLive(page: Page): Promise<string[]> {
   const errors: string[] = [];
   await page.addInitScript({ content: commitCounterScript() });
   await openApp(page, { kit: 'fullDock', errors });
   for (const n of live) await untilLive(page, n);
+  return errors;
+}
+
+test('with five probes streaming, a steady probe’s row and gauge render no more, a moving ring does, and an announcement commits once at most', async ({
+  page,
+}) => {
+  const errors = await openWithFiveLive(page);
 
   await holdSteady(page, held, 22);
   // A 10 min timer: its ring moves every 6 s.
@@ -52,10 +58,7 @@ test('with five probes streaming, a steady probe’s row and gauge render no mor
 test('covered by the cooking screen, the home screen renders nothing, and shows the temperatures of now as it comes back', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  await page.addInitScript({ content: commitCounterScript() });
-  await openApp(page, { kit: 'fullDock', errors });
-  for (const n of live) await untilLive(page, n);
+  const errors = await openWithFiveLive(page);
   // Probe 2 is in a 150 °C grill: at sixty times the heat it gains about a degree a second.
   await page.evaluate(() => window.kit?.setHeatSpeed(60));
   await homeRow(page, timed).getByTestId('name').click();
