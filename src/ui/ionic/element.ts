@@ -14,7 +14,7 @@
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 
-export interface IonicElementSpec {
+export interface IonicElementDefinition {
   tagName: string;
   elementClass: new () => HTMLElement;
   defineCustomElement: () => void;
@@ -22,6 +22,6 @@ export interface IonicElementSpec {
   events?: Record<string, string>;
 }
 
-export function ionicElement<Component>({ events = {}, ...spec }: IonicElementSpec): Component {
-  return createComponent({ ...spec, events, react: React }) as Component;
+export function ionicElement<Component>({ events = {}, ...definition }: IonicElementDefinition): Component {
+  return createComponent({ ...definition, events, react: React }) as Component;
 }

@@ -8,7 +8,7 @@
  */
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ionicElement, type IonicElementSpec } from './element';
+import { ionicElement, type IonicElementDefinition } from './element';
 
 /** Ionic's short names of an overlay's steps; the long `onIon…` forms are not mapped. */
 const steps = {
@@ -28,9 +28,9 @@ interface OverlayProps {
 const contentsClass = { page: 'ion-delegate-host ion-page', plain: 'ion-delegate-host' };
 
 export function inlineOverlay<Props extends OverlayProps>(
-  spec: Omit<IonicElementSpec, 'events'> & { contents: keyof typeof contentsClass },
+  definition: Omit<IonicElementDefinition, 'events'> & { contents: keyof typeof contentsClass },
 ): ComponentType<Props> {
-  const { contents, ...element } = spec;
+  const { contents, ...element } = definition;
   const Element = ionicElement<ComponentType<OverlayProps>>({ ...element, events: steps });
   function Overlay({ children, isOpen = false, onDidDismiss, ...rest }: Props) {
     const [target] = useState(() => document.querySelector('ion-app') ?? document.body);
