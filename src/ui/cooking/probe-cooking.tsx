@@ -123,15 +123,14 @@ function cookingDialModel(dial: { value: number; left: string; right: string }):
   };
 }
 
-function ProbeCookingMenu({
-  model,
-  probe,
-  scale,
-}: {
+/** What the cooking screen's parts draw from: the model, the selected probe and the scale. */
+interface SelectedProbeProps {
   model: CookingModel;
   probe: DeviceProbe | undefined;
   scale: TempScaleView;
-}) {
+}
+
+function ProbeCookingMenu({ model, probe, scale }: SelectedProbeProps) {
   const { cookExtras: extras } = useAppModels();
   const s = S.current;
   const menu = model.getProbeMenu(probe?.macAddr ?? '');
@@ -171,15 +170,7 @@ function ProbeCookingMenu({
   );
 }
 
-function ProbeTempStatus({
-  model,
-  probe,
-  scale,
-}: {
-  model: CookingModel;
-  probe: DeviceProbe | undefined;
-  scale: TempScaleView;
-}) {
+function ProbeTempStatus({ model, probe, scale }: SelectedProbeProps) {
   const s = S.current;
   const level = probe ? model.getProbeBattery(probe.macAddr) : undefined;
   const canRelay = probe !== undefined && model.getAllowRelayDocks(probe).length > 0;
