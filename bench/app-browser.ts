@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { launchChromium } from './app/chromium';
 import { measureLongCook } from './app/long-cook';
 import { installPageMarks, type PageMarks } from './app/page-probes';
+import { pageScript } from './app/page-script';
 import { renderReport, summary, type Row } from './app/report';
 import { measureRenders } from './app/renders';
 import { measureStreaming } from './app/streaming';
@@ -74,7 +75,7 @@ async function launch(page: Page): Promise<LaunchRun> {
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
   // tsx keeps function names through a helper the page lacks: give the page a stand-in.
-  await context.addInitScript({ content: `var __name = (f) => f; (${installPageMarks.toString()})();` });
+  await context.addInitScript({ content: pageScript(installPageMarks) });
   return context;
 }
 

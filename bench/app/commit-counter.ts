@@ -9,6 +9,8 @@
  * commit's child fibers (`fiber.child === fiber.alternate.child`); their
  * flags are left over from an earlier commit, so the walk does not go in.
  */
+import { pageScript } from './page-script';
+
 export interface CommitRecord {
   /** The id of the root's container element ("" without one): the app's is "root". */
   readonly root: string;
@@ -114,13 +116,9 @@ export function installCommitCounter(): void {
   };
 }
 
-/**
- * The init script that installs the counter. Code run through tsx calls a
- * name helper the page lacks: it gets a global stand-in, for the functions a
- * benchmark later hands to `page.evaluate` too.
- */
+/** The init script that installs the counter. */
 export function commitCounterScript(): string {
-  return `globalThis.__name ??= (f) => f; (${installCommitCounter.toString()})();`;
+  return pageScript(installCommitCounter);
 }
 
 /** Renders per component name over some commits, of one root only. */

@@ -9,13 +9,20 @@ import { animationsDone, topPage } from '../../e2e/support/app';
 /** The home rows, in the order shown. */
 export const homeRows = (page: Page) => page.locator('[data-testid^="probe-C4"]');
 
-/** Rows showing a temperature. */
+/** Page-side: the home rows showing a temperature. */
+function countLiveRows(): number {
+  return [...document.querySelectorAll('[data-testid^="probe-"] [data-testid="interior"]')].filter((box) =>
+    /\d/.test(box.textContent ?? ''),
+  ).length;
+}
+
 export function liveRows(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      [...document.querySelectorAll('[data-testid="interior"]')].filter((b) => /\d/.test(b.textContent ?? ''))
-        .length,
-  );
+  return page.evaluate(countLiveRows);
+}
+
+/** Waits, on the real clock, until `n` home rows show a temperature. */
+export async function whenRowsLive(page: Page, n: number, timeout = 180_000): Promise<void> {
+  await page.waitForFunction(`(${countLiveRows.toString()})() >= ${n}`, undefined, { timeout, polling: 200 });
 }
 
 /** From the home screen: the row's cooking screen, its menus, Beef, Medium Rare, Start, and back home. */

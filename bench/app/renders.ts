@@ -16,6 +16,7 @@ import { probeMac, startCook } from '../../e2e/support/home';
 import { commitCount, commitsSince, holdSteady, modelVersion } from '../../e2e/support/renders';
 import { launchChromium } from './chromium';
 import { commitCounterScript, keyedRenders, renderTotals } from './commit-counter';
+import { whenRowsLive } from './cook-steps';
 import { renderReport, summary, type Row } from './report';
 import { startVite } from './vite-server';
 
@@ -44,14 +45,7 @@ interface Span {
 /** Opens the home screen on a kit with `liveProbes` relayed probes, waiting until each row shows a temperature. */
 async function openHome(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/?kit=fullDock`);
-  await page.waitForFunction(
-    (n) =>
-      [...document.querySelectorAll('[data-testid^="probe-"] [data-testid="interior"]')].filter((box) =>
-        /\d/.test(box.textContent ?? ''),
-      ).length >= n,
-    liveProbes,
-    { timeout: 120_000, polling: 200 },
-  );
+  await whenRowsLive(page, liveProbes, 120_000);
   if (((await page.evaluate(() => window.commitCounter?.renderers)) ?? 0) < 1)
     throw new Error('React did not connect to the commit counter');
 }

@@ -8,9 +8,10 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { topPage } from '../../e2e/support/app';
-import { homeRows, liveRows, startBeefCook } from './cook-steps';
+import { homeRows, startBeefCook, whenRowsLive } from './cook-steps';
 import { missedFrames } from './frame-count';
 import { installFrameMarks, type FrameMarks } from './frame-probes';
+import { pageScript } from './page-script';
 import { summary, type Row } from './report';
 
 const probes = 20;
@@ -89,12 +90,12 @@ function rows(screen: string, w: Watch): Row[] {
 export async function measureStreaming(browser: Browser, origin: string): Promise<Row[]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
   try {
-    await context.addInitScript({ content: `var __name = (f) => f; (${installFrameMarks.toString()})();` });
+    await context.addInitScript({ content: pageScript(installFrameMarks) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.goto(`${origin}/?kit=fourDocks`);
-    while ((await liveRows(page)) < probes) await page.waitForTimeout(250);
+    await whenRowsLive(page, probes);
     // A party of five cooks on the first dock's probes, whose rings fill as they heat.
     for (let row = 0; row < cooks; row++) await startBeefCook(page, row);
     await page.evaluate(() => window.kit?.setHeatSpeed(60));
