@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kit } from '../kit/kit';
 import { CapacitorBleCentral, manufacturerBytes } from './capacitor-ble-central';
 import { itBehavesLikeGattCentral, type GattCentralHarness } from './gatt-central-behaviour';
+import { CapacitorBlePermissions } from '../platform/capacitor/system-capacitor';
 import { ScriptedBleClient } from './scripted-ble-client';
 
 function pluginHarness(): GattCentralHarness & { client: ScriptedBleClient; kit: Kit } {
@@ -53,7 +54,7 @@ describe('CapacitorBleCentral', () => {
     const scanning = h.central.startScan(['0000ffe1-0000-1000-8000-00805f9b34fb'], () => undefined);
     await vi.advanceTimersByTimeAsync(50);
     await scanning;
-    expect(h.client.calls.filter((c) => c === 'initialize')).toHaveLength(1);
+    expect(h.client.calls.filter((c) => c.startsWith('initialize'))).toHaveLength(1);
     expect(h.client.calls).toContain(
       'requestLEScan {"services":["0000ffe1-0000-1000-8000-00805f9b34fb"],"allowDuplicates":true,"scanMode":2}',
     );
@@ -64,6 +65,28 @@ describe('CapacitorBleCentral', () => {
     expect(await central.bluetoothState()).toBe('unauthorized');
     await expect(central.startScan([], () => undefined)).rejects.toThrow('not authorized');
   });
+
+  it.each([30, 31, 34, 36])(
+    'is allowed to scan on Android API %i, asking for what the scan permissions asked for',
+    async (apiLevel) => {
+      const client = new ScriptedBleClient(h.kit.central, apiLevel);
+      const central = new CapacitorBleCentral(client);
+      const permissions = new CapacitorBlePermissions(client, {
+        getInfo: async () => ({ platform: 'android', androidSDKVersion: apiLevel }),
+      });
+      expect(await permissions.request('bluetoothScan')).toBe('granted');
+      const state = central.bluetoothState();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(await state).toBe('on');
+      const scanning = central.startScan(['0000ffe1-0000-1000-8000-00805f9b34fb'], () => undefined);
+      await vi.advanceTimersByTimeAsync(50);
+      await expect(scanning).resolves.toBeUndefined();
+      // One set of options for the plugin, whoever starts it.
+      expect(new Set(client.calls.filter((c) => c.startsWith('initialize')))).toEqual(
+        new Set(['initialize {"androidNeverForLocation":true}']),
+      );
+    },
+  );
 
   it('reports the MTU the plugin agreed when it connected', async () => {
     const id = h.dock.deviceId;

@@ -4,6 +4,13 @@
  * manufacturer data keyed by company identifier without its two bytes, a
  * disconnect callback per connection, an MTU negotiated at connect time as
  * the plugin does on Android, and permissions that can be refused.
+ *
+ * `initialize` asks for what the plugin's Android code asks for on the phone's
+ * API level (BluetoothLe.kt, `initialize`): from Android 12 the two Bluetooth
+ * permissions, plus fine location unless `androidNeverForLocation` is set;
+ * before it location and the legacy Bluetooth permissions. A permission the
+ * app's manifest does not hold on that level is refused by Capacitor's bridge
+ * (Bridge.java, `validatePermissions`) with the text below.
  */
 import type { BleClientLike, BleService, ScanResult } from './capacitor-ble-central';
 import type { GattCentral } from './gatt-central';
@@ -22,16 +29,40 @@ const properties = {
   authenticatedSignedWrites: false,
 };
 
+/** The permissions android/app/src/main/AndroidManifest.xml caps at Android 11 (`maxSdkVersion` 30). */
+const cappedAtAndroid11 = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
+
+/** The permissions BluetoothLe.kt's `initialize` asks for. */
+export function blePermissionsAsked(apiLevel: number, neverForLocation: boolean): string[] {
+  if (apiLevel >= 31) {
+    return neverForLocation
+      ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']
+      : ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION'];
+  }
+  return ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'BLUETOOTH', 'BLUETOOTH_ADMIN'];
+}
+
 export class ScriptedBleClient implements BleClientLike {
   /** Set to make `initialize` fail, as when the user refuses the permissions. */
   refusePermissions = false;
   readonly calls: string[] = [];
   private readonly mtus = new Map<string, number>();
 
-  constructor(private readonly central: GattCentral) {}
+  /** `apiLevel`: the Android version of the phone the plugin runs on. */
+  constructor(
+    private readonly central: GattCentral,
+    private readonly apiLevel = 34,
+  ) {}
 
-  async initialize(): Promise<void> {
-    this.calls.push('initialize');
+  async initialize(options?: { androidNeverForLocation?: boolean }): Promise<void> {
+    this.calls.push(`initialize ${JSON.stringify(options ?? {})}`);
+    const asked = blePermissionsAsked(this.apiLevel, options?.androidNeverForLocation ?? false);
+    const missing = this.apiLevel > 30 ? asked.filter((p) => cappedAtAndroid11.includes(p)) : [];
+    if (missing.length > 0) {
+      throw new Error(
+        `Missing the following permissions in AndroidManifest.xml:\n${missing.map((p) => `android.permission.${p}\n`).join('')}`,
+      );
+    }
     if (this.refusePermissions) throw new Error('Permission denied.');
   }
 
