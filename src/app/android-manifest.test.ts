@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { alertSoundResource, notificationSettings } from '../alerts/notification-channels';
 import { connectedDeviceServiceType } from '../platform/capacitor/foreground-service-capacitor';
-import { bleInitializeOptions } from '../platform/capacitor/system-capacitor';
+import { bleInitializeOptions } from '../native/ble-initialize-options';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const android = join(root, 'android');

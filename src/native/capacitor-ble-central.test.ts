@@ -71,7 +71,8 @@ describe('CapacitorBleCentral', () => {
     async (apiLevel) => {
       const client = new ScriptedBleClient(h.kit.central, apiLevel);
       const central = new CapacitorBleCentral(client);
-      const permissions = new CapacitorBlePermissions(client, {
+      const plugin = { initialize: client.initialize.bind(client), isLocationEnabled: async () => true };
+      const permissions = new CapacitorBlePermissions(plugin, {
         getInfo: async () => ({ platform: 'android', androidSDKVersion: apiLevel }),
       });
       expect(await permissions.request('bluetoothScan')).toBe('granted');

@@ -6,6 +6,7 @@
  */
 import type { BleClientInterface, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 import { errorText, log } from '../shared/log';
+import { bleInitializeOptions } from './ble-initialize-options';
 import {
   defaultAttMtu,
   type Advertisement,
@@ -74,9 +75,9 @@ export class CapacitorBleCentral implements GattCentral {
 
   constructor(private readonly client: BleClientLike) {}
 
-  /** Asks for the Bluetooth (and, below Android 12, location) permissions once. */
+  /** Asks for the Bluetooth (and, below Android 12, location) permissions once, as the scan's request does. */
   private init(): Promise<boolean> {
-    this.initialized ??= this.client.initialize({ androidNeverForLocation: false }).then(
+    this.initialized ??= this.client.initialize(bleInitializeOptions).then(
       () => true,
       (e: unknown) => {
         log(`native: Bluetooth LE unavailable: ${errorText(e)}`);

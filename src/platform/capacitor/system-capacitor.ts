@@ -7,6 +7,7 @@
  */
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import { Device } from '@capacitor/device';
+import { bleInitializeOptions } from '../../native/ble-initialize-options';
 import { errorText, log } from '../../shared/log';
 import type { Platform } from '../platform';
 import type {
@@ -24,13 +25,6 @@ export interface DevicePlugin {
 type Os = 'android' | 'ios' | 'web';
 
 export type BlePermissionPlugin = Pick<typeof BleClient, 'initialize' | 'isLocationEnabled'>;
-
-/**
- * The scan derives no location, and the manifest says so ("neverForLocation"):
- * on Android 12+ the plugin then asks for the Bluetooth permissions alone. Asking
- * for location too would fail there, as the manifest caps it at Android 11.
- */
-export const bleInitializeOptions = { androidNeverForLocation: true } as const;
 
 export class CapacitorSystemInfo implements SystemInfoSource {
   constructor(private readonly device: DevicePlugin = Device) {}
