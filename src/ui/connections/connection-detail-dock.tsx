@@ -5,7 +5,7 @@
 import { IonItem, IonList } from '@ionic/react';
 import { S } from '../../i18n/s';
 import { ZnPage } from '../common/base-page';
-import { ProbeConnSn } from '../cooking/probe-cooking';
+import { ProbeConnSn } from '../common/probe-conn-sn';
 import { useAppModels } from '../shell/app-models';
 import { RouteBuilder } from '../shell/navigation';
 import { dr, dsp } from '../shell/scaling';

@@ -13,6 +13,7 @@ import { interiorCelsiusOf, type TempScaleView } from '../../cooking/probe-statu
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import { backIconAsset, showBluetoothDisableDialog } from '../common/base-page';
+import { ProbeConnSn } from '../common/probe-conn-sn';
 import { useTempScale } from '../common/use-temp-scale';
 import { showSingleActionDialog } from '../common/zn-dialog';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
@@ -74,35 +75,6 @@ const CookingTitle = memo(function CookingTitle({ text }: { text: string }) {
     </IonTitle>
   );
 });
-
-/** A probe's number in a circle: filled in the primary colour when selected. */
-export function ProbeConnSn({
-  text,
-  selected,
-  txtFont = 18,
-  onTap,
-  label,
-}: {
-  text: string;
-  selected: boolean;
-  txtFont?: number;
-  onTap?: () => void;
-  label?: string;
-}) {
-  const padding = (selected ? 24 : 16) * (txtFont / 18);
-  return (
-    <button
-      type="button"
-      className={selected ? 'zn-sn-bubble zn-sn-bubble-selected' : 'zn-sn-bubble'}
-      aria-pressed={selected}
-      aria-label={label ?? text}
-      onClick={onTap}
-      style={{ fontSize: dsp(txtFont), minWidth: dr(padding + txtFont), height: dr(padding + txtFont) }}
-    >
-      {text}
-    </button>
-  );
-}
 
 function cookingDialModel(dial: { value: number; left: string; right: string }): CircularSliderModel {
   return {
