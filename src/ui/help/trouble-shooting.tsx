@@ -16,7 +16,7 @@ import { errorText, log } from '../../shared/log';
 import { ZnPage } from '../common/base-page';
 import { RouteBuilder } from '../shell/navigation';
 import { useAppModels } from '../shell/app-models';
-import { ZnSection } from '../settings/zn-section';
+import { ZnSection } from '../common/zn-section';
 import { contact, openIfPossible } from './contact-settings';
 import { PolicyWeb, policyDocuments } from './policy-web';
 import {

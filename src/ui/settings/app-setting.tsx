@@ -21,7 +21,7 @@ import { useTempScale } from '../common/use-temp-scale';
 import { useAppModels, useLocale } from '../shell/app-models';
 import { applyLanguage } from './apply-language';
 import { languageNameOf, scaleOfSegment, segmentOfScale } from './setting-rules';
-import { ZnSection } from './zn-section';
+import { ZnSection } from '../common/zn-section';
 import './app-setting.css';
 
 /** One entry of the language sheet. */
