@@ -20,7 +20,7 @@ import { dh, dr, dsp, dw } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { avatarOf, isGreyed, stateMarkOf, type RowPeripheral } from './connection-rules';
 import { navigateConnection } from './navigate-connection';
-import { connectNearby, nicknameOf, unpairPeripheral } from './peripheral-actions';
+import { connectNearby, nicknameOf, unpairPeripheral } from '../common/peripheral-actions';
 import './peripheral-connections.css';
 
 /** The colours of the two slide actions. */

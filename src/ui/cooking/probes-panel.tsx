@@ -24,7 +24,7 @@ import { dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { noteReadings } from './last-readings';
 import { HelpButton, PeripheralsButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
-import { unpairPeripheral } from '../connections/peripheral-actions';
+import { unpairPeripheral } from '../common/peripheral-actions';
 import { CookBanners } from './cook-extras-views';
 import { ProbeListItem } from './probe-list-item';
 import { probeRowSnapshotOf } from './probe-row-snapshot';

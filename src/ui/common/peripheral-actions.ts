@@ -1,6 +1,7 @@
 /**
- * What the my-connections screen asks of the models: connecting a nearby
- * peripheral, un-pairing a paired one, and the nickname to offer for editing.
+ * What the screens ask of the models about a peripheral: connecting a nearby
+ * one, un-pairing a paired one (from my connections and from a home row), and
+ * the nickname to offer for editing.
  */
 import { DeviceDock } from '../../ble/device-dock';
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
