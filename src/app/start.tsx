@@ -13,10 +13,12 @@ import { getPlatform } from '../platform/platform';
 import { startErrorReporting } from '../shared/error-reporting';
 import { errorText, log } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
+import { setScreenLinks } from '../ui/common/screen-links';
 import { registerBrandColour } from '../ui/shell/brand-colour';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { MyApp } from './my-app';
+import { appScreenLinks } from './screen-links';
 import { BbqDatabase } from '../store/bbq-database';
 import { setupPlatform } from './platform-setup';
 
@@ -54,5 +56,6 @@ export async function startApp(root: Root): Promise<void> {
   // Reporting is up before the first screen, so that its errors reach it too.
   await startErrorReporting(import.meta.env.VITE_SENTRY_DSN);
   if (import.meta.env.DEV) await import('../ui/shell/dev-harness');
+  setScreenLinks(appScreenLinks);
   root.render(<MyApp />);
 }

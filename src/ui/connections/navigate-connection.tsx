@@ -5,6 +5,7 @@
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
 import { otaFirmwarePath } from '../../firmware/peripberal-ota';
 import { errorText, log } from '../../shared/log';
+import { offerDockUpdate } from '../common/screen-links';
 import { RouteBuilder } from '../shell/navigation';
 import { connectionTargetOf } from './connection-models';
 
@@ -33,17 +34,7 @@ export function navigateConnection(
       });
       return;
     case 'offerUpdate':
-      opening('the update offer', async () => {
-        const { showOtaChoiceDialog } = await import('../ota/ota-choice-dialog');
-        showOtaChoiceDialog({
-          onNo: () => undefined,
-          onUpdate: () =>
-            opening('the update screen', async () => {
-              const { openOtaPage } = await import('../ota/ota-page');
-              await openOtaPage(target.dock, target.firmwarePath);
-            }),
-        });
-      });
+      offerDockUpdate(target.dock, target.firmwarePath);
       return;
   }
 }

@@ -1,6 +1,7 @@
 /**
- * The ways other screens open the connection screens. Each loads its screen
- * on demand, so none of them is part of the first download.
+ * The ways into the connection screens from other groups (through the app's
+ * screen links). Each loads its screen on demand, so none of them is part of
+ * the first download.
  */
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
 import type { CookingModel } from '../../cooking/cooking-model';

@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { S } from '../../i18n/s';
 import { dr } from '../shell/scaling';
-import { openSettings, openTroubleshooting } from './screen-links';
+import { openSettings, openTroubleshooting } from '../common/screen-links';
 
 export const helpAsset = 'assets/images/ic_help.png';
 export const peripheralAsset = 'assets/images/ic_peripheral.png';

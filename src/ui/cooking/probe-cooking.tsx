@@ -26,7 +26,7 @@ import { useModel } from '../use-model';
 import { HelpButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
 import { batteryIconOf, cookingDialOf, PRIMARY_ARGB, probeBubblesOf } from './probe-rules';
 import { stripValuesOf } from './probe-row-snapshot';
-import { openChangeDock, openMenus, openMyConnections } from './screen-links';
+import { openChangeDock, openMenus, openMyConnections } from '../common/screen-links';
 import { CookBanners, ForecastLine } from './cook-extras-views';
 import { GrillRangeRow } from './grill-range-views';
 import { CookingTempStatusViews } from './temp-strip';

@@ -40,7 +40,7 @@ import { showBluetoothDisableDialog } from '../common/base-page';
 import { closeAllDialogs, showSingleActionDialog } from '../common/zn-dialog';
 import { removeAllSnackBars } from '../common/zn-snack-bar';
 import { popUntil } from '../shell/navigation';
-import { openSettings } from './screen-links';
+import { openSettings } from '../common/screen-links';
 
 function inBackground(what: string, work: () => Promise<unknown>): void {
   work().catch((e: unknown) => log(`home: ${what} failed: ${errorText(e)}`));

@@ -30,7 +30,7 @@ import { ProbeListItem } from './probe-list-item';
 import { probeRowSnapshotOf } from './probe-row-snapshot';
 import { startProbesPanelDuties } from './probes-panel-duties';
 import { exitRule } from './exit-rule';
-import { openConnectionOf, openCookingScreen, openMyConnections } from './screen-links';
+import { openConnectionOf, openCookingScreen, openMyConnections } from '../common/screen-links';
 import './probes-panel.css';
 
 const emptyAsset = 'assets/images/ic_no_paired_probe.png';
