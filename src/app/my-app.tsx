@@ -6,11 +6,11 @@
  */
 import { useEffect, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
+import { ScreenErrorBoundary } from '../ui/common/error-boundary';
 import { DialogHost } from '../ui/common/zn-dialog';
 import { SnackBarHost } from '../ui/common/zn-snack-bar';
 import { AppModelsContext, appModels, LocaleContext } from '../ui/shell/app-models';
-import { ScreenErrorBoundary } from '../ui/shell/error-boundary';
-import { AppNavigator } from '../ui/shell/navigation';
+import { AppNavigator, type PageFrame } from '../ui/shell/navigation';
 import '../ui/shell/zn-light-theme.css';
 import { S } from '../i18n/s';
 import type { AppLocale } from '../settings/setting-model';
@@ -25,6 +25,13 @@ function subscribeSetting(onChange: () => void): () => void {
 
 const currentLocale = (): AppLocale => appModels.setting.locale;
 
+/** Each page has its own error boundary, so the pages below keep their state. */
+const pageFrame: PageFrame = (page, { canGoBack, onBack }) => (
+  <ScreenErrorBoundary canGoBack={canGoBack} onBack={onBack}>
+    {page}
+  </ScreenErrorBoundary>
+);
+
 export function MyApp() {
   // Only the language: other settings announcements do not rebuild the app.
   const locale = useSyncExternalStore(subscribeSetting, currentLocale);
@@ -37,7 +44,7 @@ export function MyApp() {
       <LocaleContext.Provider value={locale}>
         <IonApp>
           <ScreenErrorBoundary canGoBack={() => false} onBack={() => {}}>
-            <AppNavigator routeTable={routeTable} />
+            <AppNavigator routeTable={routeTable} pageFrame={pageFrame} />
           </ScreenErrorBoundary>
           <DialogHost />
           <SnackBarHost />

@@ -26,13 +26,23 @@ import { errorText, log } from '../../shared/log';
 import { useLocale } from './app-models';
 import { dispatchBack, setBackOverlays, setBackPageStack } from './back-dispatcher';
 import { backToIonicOverlay } from './ionic-overlay-back';
-import { ScreenErrorBoundary } from './error-boundary';
 
 export const routeNames = ['/', '/probesHomePage', '/settings', '/cookTempDanger'] as const;
 export type RouteName = (typeof routeNames)[number];
 
 /** Each named route's screen; routes take no arguments. */
 export type RouteTable = Readonly<Record<RouteName, ComponentType>>;
+
+/**
+ * Draws a page of the stack inside what every page has (the app gives its
+ * error boundary): `canGoBack` says whether a page lies below, `onBack` goes there.
+ */
+export type PageFrame = (
+  page: ReactNode,
+  back: { canGoBack: () => boolean; onBack: () => void },
+) => ReactNode;
+
+const PageFrameContext = createContext<PageFrame>((page) => page);
 
 const RoutesContext = createContext<RouteTable>({
   '/': () => null,
@@ -72,11 +82,11 @@ function arrive<T>(push: Promise<T>): Promise<T> {
  */
 function StackPage({ render, isRoot }: { render: () => ReactNode; isRoot: boolean }) {
   useLocale();
-  return (
-    <ScreenErrorBoundary canGoBack={() => !isRoot} onBack={popQuietly}>
-      <Suspense fallback={<div className="ion-page" />}>{render()}</Suspense>
-    </ScreenErrorBoundary>
-  );
+  const frame = useContext(PageFrameContext);
+  return frame(<Suspense fallback={<div className="ion-page" />}>{render()}</Suspense>, {
+    canGoBack: () => !isRoot,
+    onBack: popQuietly,
+  });
 }
 
 function popQuietly(): void {
@@ -164,7 +174,7 @@ export const RouteBuilder = {
 };
 
 /** The root of the page stack, on the named route "/"; it also takes the back presses. */
-export function AppNavigator({ routeTable }: { routeTable: RouteTable }) {
+export function AppNavigator({ routeTable, pageFrame }: { routeTable: RouteTable; pageFrame: PageFrame }) {
   const ref = useRef<HTMLIonNavElement>(null);
   // Made once: a new root would make ion-nav start the stack afresh.
   const [root] = useState(() => namedPage('/'));
@@ -221,7 +231,9 @@ export function AppNavigator({ routeTable }: { routeTable: RouteTable }) {
 
   return (
     <RoutesContext.Provider value={routeTable}>
-      <IonNav ref={ref} root={root} rootParams={rootParams} />
+      <PageFrameContext.Provider value={pageFrame}>
+        <IonNav ref={ref} root={root} rootParams={rootParams} />
+      </PageFrameContext.Provider>
     </RoutesContext.Provider>
   );
 }

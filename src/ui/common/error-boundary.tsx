@@ -8,7 +8,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { S } from '../../i18n/s';
 import { reportError } from '../../shared/error-reporting';
-import { ZnPage } from '../common/base-page';
+import { ZnPage } from './base-page';
 import './error-boundary.css';
 
 export function ErrorPage({ canGoBack, onAction }: { canGoBack: boolean; onAction: () => void }) {
