@@ -55,7 +55,7 @@ export async function startApp(root: Root): Promise<void> {
   await setupEnvir();
   // Reporting is up before the first screen, so that its errors reach it too.
   await startErrorReporting(import.meta.env.VITE_SENTRY_DSN);
-  if (import.meta.env.DEV) await import('../ui/shell/dev-harness');
+  if (import.meta.env.DEV) await import('./dev-harness');
   setScreenLinks(appScreenLinks);
   root.render(<MyApp />);
 }

@@ -6,17 +6,17 @@
  */
 import { useState } from 'react';
 import { IonButton, IonItem, IonList } from '@ionic/react';
-import { IonLabel } from '../ionic/label';
-import { IonNote } from '../ionic/note';
+import { IonLabel } from '../ui/ionic/label';
+import { IonNote } from '../ui/ionic/note';
 import { alertController } from '@ionic/core/components';
-import { showBluetoothDisableDialog, ZnPage } from '../common/base-page';
-import { showContentExport } from '../common/zn-content-export';
-import { showSingleActionDialog } from '../common/zn-dialog';
-import { ZNOvalSector } from '../common/zn-oval-sector';
-import { removeAllSnackBars } from '../common/zn-snack-bar';
-import { settingModel, supportedLocaleOf } from '../../settings/setting-model';
-import { navigateToRoute, popUntil, RouteBuilder, type RouteName } from './navigation';
-import { znLightTheme } from './zn-light-theme';
+import { showBluetoothDisableDialog, ZnPage } from '../ui/common/base-page';
+import { showContentExport } from '../ui/common/zn-content-export';
+import { showSingleActionDialog } from '../ui/common/zn-dialog';
+import { ZNOvalSector } from '../ui/common/zn-oval-sector';
+import { removeAllSnackBars } from '../ui/common/zn-snack-bar';
+import { settingModel, supportedLocaleOf } from '../settings/setting-model';
+import { navigateToRoute, popUntil, RouteBuilder, type RouteName } from '../ui/shell/navigation';
+import { znLightTheme } from '../ui/shell/zn-light-theme';
 
 /** A page with state of its own: a count that survives being covered by another page. */
 function CounterPage({ label }: { label: string }) {
