@@ -59,6 +59,12 @@ export const dangerSilenceMs = 10_000;
  */
 export const relayAttemptTimeoutMs = 15_000;
 
+declare module './device-probe' {
+  interface ProbeRelayKinds {
+    dock: DeviceDock;
+  }
+}
+
 export type RelayResultListener = (cmd: RelayProtocolImpl<DeviceProbe>) => void;
 export type ProbeConnectionListener = (probe: DeviceProbe) => void;
 export type WarningCanceledListener = (dock: DeviceDock) => void;

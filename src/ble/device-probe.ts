@@ -12,10 +12,18 @@ import type { PairedRecord } from '../store/paired-store-port';
 import { fromMacAddr, toReserved } from './byte-helpers';
 import { CookingProbeSn } from './cooking-sn';
 import { DeviceBlePeripheral, type PeripheralSeed } from './device-ble-peripheral';
-import type { DeviceDock } from './device-dock';
 import { ConnectType, PeripheralConnection, PeripheralType } from './peripheral-types';
 import type { ProbePoint } from './probe-point';
 import type { ProbeRelayConnection } from './probe-relay-connection';
+
+/**
+ * The kind of peripheral that relays a probe. `DeviceDock` holds its relayed
+ * probes, so it imports this file; it names itself here by declaration merging
+ * (`device-dock.ts` adds its field) instead of this file importing it back.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- device-dock.ts adds its field
+export interface ProbeRelayKinds {}
+type DeviceDock = ProbeRelayKinds[keyof ProbeRelayKinds];
 
 export class DeviceProbe extends DeviceBlePeripheral {
   declare readonly deviceType: PeripheralType.probe;
