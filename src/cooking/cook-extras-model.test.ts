@@ -177,6 +177,8 @@ describe('forecast', () => {
     expect(view?.remainingSeconds).toBeGreaterThan(truth * 0.95);
     expect(view?.remainingSeconds).toBeLessThan(truth * 1.05);
     expect(view?.readyAtMs).toBeCloseTo(Date.now() + (view?.remainingSeconds ?? 0) * 1000, -3);
+    expect(view?.readyLowAtMs).toBeLessThan(view?.readyAtMs ?? NaN);
+    expect(view?.readyHighAtMs).toBeGreaterThan(view?.readyAtMs ?? NaN);
   });
 
   it('is none for a timer cook and once the cook is completed', async () => {

@@ -35,6 +35,9 @@ export interface ForecastView {
   readonly remainingSeconds: number;
   /** When the interior is forecast to reach the target, ms since the epoch. */
   readonly readyAtMs: number;
+  /** The span that instant is expected in, ms since the epoch. */
+  readonly readyLowAtMs: number;
+  readonly readyHighAtMs: number;
 }
 
 /** The payload of a warning's notification: a tap on it only brings the app to its home screen. */
@@ -127,8 +130,14 @@ export class CookExtrasModel extends ChangeNotifier {
     if (!cook || cook.menu.isCookingCompleted || this.cooking.getProbeMenu(macAddr) !== cook.menu)
       return undefined;
     const seconds = cook.forecast?.shownSeconds(atMs);
-    if (seconds === undefined) return undefined;
-    return { remainingSeconds: seconds, readyAtMs: atMs + seconds * 1000 };
+    const range = cook.forecast?.range(atMs);
+    if (seconds === undefined || range === undefined) return undefined;
+    return {
+      remainingSeconds: seconds,
+      readyAtMs: atMs + seconds * 1000,
+      readyLowAtMs: atMs + range.lowSeconds * 1000,
+      readyHighAtMs: atMs + range.highSeconds * 1000,
+    };
   }
 
   // ── readings ───────────────────────────────────────────────────────────

@@ -67,6 +67,16 @@ describe('CookForecast on Newton heating', () => {
     expect(f.remainingSeconds(at + 11 * minute)).toBeUndefined();
   });
 
+  it('gives a range around the forecast, none without a forecast', () => {
+    const f = new CookForecast(63);
+    expect(f.range(0)).toBeUndefined();
+    feed(f, { interior: heat }, 0, (40 * minute) / 1000);
+    const seconds = f.remainingSeconds(40 * minute) ?? NaN;
+    const range = f.range(40 * minute);
+    expect(range?.lowSeconds).toBeLessThan(seconds);
+    expect(range?.highSeconds).toBeGreaterThan(seconds);
+  });
+
   it('is shown once it agrees with its own forecasts of the last minutes', () => {
     const f = new CookForecast(63);
     feed(f, { interior: heat }, 0, 90);

@@ -106,6 +106,15 @@ interface Snapshot {
   readonly endsAt: number | undefined;
 }
 
+/** The span the ready time is expected in: seconds from the moment asked, low ≤ high. */
+export interface ForecastRange {
+  readonly lowSeconds: number;
+  readonly highSeconds: number;
+}
+
+/** The narrowest range given, as a share of the remaining time either side. */
+const rangeFloorShare = 0.1;
+
 export class CookForecast {
   private readonly buckets: Bucket[] = [];
   private open: { slot: number; n: number; at: number; interior: number; ambient: number } | undefined;
@@ -196,6 +205,18 @@ export class CookForecast {
       worst = Math.max(worst, Math.abs(s.endsAt - endsAt));
     }
     return worst / 1000 / Math.max(now, 60);
+  }
+
+  /**
+   * Where the ready time is expected to fall, seconds from `atMs`, or
+   * undefined when there is no forecast: as wide either side as the
+   * forecast has lately moved against itself, and never narrower than a tenth.
+   */
+  range(atMs: number): ForecastRange | undefined {
+    const seconds = this.remainingSeconds(atMs);
+    if (seconds === undefined) return undefined;
+    const share = Math.max(rangeFloorShare, this.recentError(atMs) ?? 1);
+    return { lowSeconds: seconds * Math.max(0, 1 - share), highSeconds: seconds * (1 + share) };
   }
 
   /** The forecast when it agrees with its own recent past well enough to be shown, else undefined. */
