@@ -113,6 +113,20 @@ const english: readonly (readonly [string, string])[] = [
   ['grillRangeProblemOrder', 'The lowest temperature must be below the highest'],
   ['grillRangeProblemValue', 'Enter a temperature the probe can read'],
   ['grillRangeTitle', 'Grill range'],
+  ['historyCompleted', 'Completed'],
+  ['historyCookGraph', 'Cook graph'],
+  ['historyCookHistory', 'Cook history'],
+  ['historyDuration', 'Duration'],
+  ['historyExportCsv', 'Export CSV'],
+  ['historyExportFailed', 'The export failed'],
+  ['historyInterrupted', 'Interrupted'],
+  ['historyLastHour', 'Last hour'],
+  ['historyNoCooks', 'No cooks recorded yet'],
+  ['historyNoGraph', 'The graph starts when a cook is set up'],
+  ['historyReplaced', 'Replaced'],
+  ['historyRunning', 'Cooking'],
+  ['historyStarted', 'Started'],
+  ['historyWholeCook', 'Whole cook'],
   ['homeProbeAmbient', 'Ambient'],
   ['homeProbeCookingRemaining', 'remaining'],
   ['homeProbeInterior', 'Interior'],
@@ -220,10 +234,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 170 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 184 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(170);
+    expect(found).toHaveLength(184);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -238,7 +252,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(170);
+    expect(english).toHaveLength(184);
     expect(entries('en')).toEqual(english);
   });
 
@@ -346,6 +360,16 @@ describe('message catalogues', () => {
   it.each(languages)('%s keeps the screen-on description in two lines', (code) => {
     expect(String(text(code, 'settingItemKeepScreenOnDescription')).split('\n')).toHaveLength(2);
   });
+
+  // The cook graph and history came after the product's texts: each of their words is translated.
+  it.each(languages.filter((code) => code !== 'en'))(
+    '%s translates every text of the cook graph and history',
+    (code) => {
+      const history = entries('en').filter(([key]) => key.startsWith('history'));
+      expect(history).toHaveLength(14);
+      for (const [key, english] of history) expect(text(code, key), key).not.toBe(english);
+    },
+  );
 
   it('keeps the English slip "If vou" in English only', () => {
     expect(text('en', 'cookLowVolumeTips')).toContain('If vou are away');

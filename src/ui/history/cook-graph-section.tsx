@@ -5,8 +5,8 @@
  */
 import { useEffect, useState } from 'react';
 import { IonButton } from '@ionic/react';
+import { S } from '../../i18n/s';
 import { useCookHistory } from './use-cook-history';
-import { historyTexts } from '../../i18n/history-texts';
 import { useAppModels } from '../shell/app-models';
 import { RouteBuilder } from '../shell/navigation';
 import { CookGraph } from './cook-graph';
@@ -31,16 +31,15 @@ function useCookOf(macAddr: string | undefined): { id: number; live: boolean } |
 }
 
 export function CookGraphSection({ macAddr }: { macAddr: string | undefined }) {
-  const texts = historyTexts();
   const recorder = useCookHistory();
   const cook = useCookOf(macAddr);
   const { cookExtras } = useAppModels();
   return (
     <section className="cook-graph-section">
       <div className="cook-graph-section-head">
-        <h3>{texts.cookGraph}</h3>
+        <h3>{S.current.historyCookGraph}</h3>
         <IonButton fill="clear" size="small" onClick={() => void RouteBuilder.navigate(CookHistoryPage, {})}>
-          {texts.cookHistory}
+          {S.current.historyCookHistory}
         </IonButton>
       </div>
       {recorder && cook ? (
@@ -52,7 +51,7 @@ export function CookGraphSection({ macAddr }: { macAddr: string | undefined }) {
           {...(cook.live && macAddr !== undefined ? { forecast: () => cookExtras.forecast(macAddr) } : {})}
         />
       ) : (
-        <p className="cook-graph-none">{texts.noGraph}</p>
+        <p className="cook-graph-none">{S.current.historyNoGraph}</p>
       )}
     </section>
   );

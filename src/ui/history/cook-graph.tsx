@@ -14,7 +14,6 @@ import type { CookRecorder } from '../../history/cook-recorder';
 import type { CookPoint } from '../../history/cook-slots';
 import { elapsedText, graphData, recentWindowSeconds, withForecast } from '../../history/graph-data';
 import { forecastReadyText } from '../../cooking/cook-extras-texts';
-import { historyTexts } from '../../i18n/history-texts';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import './cook-graph.css';
@@ -74,7 +73,7 @@ function summaryOf(points: readonly CookPoint[], scale: TempScaleView): string {
   const shown = (c: number | null | undefined) =>
     c === null || c === undefined ? '-' : `${Math.trunc(scale.isCelsius ? c : 32 + 1.8 * c)}${scale.unit}`;
   const s = S.current;
-  return `${historyTexts().cookGraph}: ${s.homeProbeInterior} ${shown(last?.interior)}, ${s.homeProbeAmbient} ${shown(last?.ambient)}, ${elapsedText(((last?.slot ?? 0) * 5000) / 1000)}`;
+  return `${s.historyCookGraph}: ${s.homeProbeInterior} ${shown(last?.interior)}, ${s.homeProbeAmbient} ${shown(last?.ambient)}, ${elapsedText(((last?.slot ?? 0) * 5000) / 1000)}`;
 }
 
 export interface CookGraphProps {
@@ -87,7 +86,6 @@ export interface CookGraphProps {
 }
 
 export function CookGraph({ recorder, cookId, live = false, forecast }: CookGraphProps) {
-  const texts = historyTexts();
   const [span, setSpan] = useState<Span>(live ? 'recent' : 'whole');
   const [summary, setSummary] = useState('');
   const [ready, setReady] = useState<number | undefined>(undefined);
@@ -185,17 +183,22 @@ export function CookGraph({ recorder, cookId, live = false, forecast }: CookGrap
           {forecastReadyText(ready)}
         </div>
       )}
-      <div className="cook-graph-plot" ref={holder} role="img" aria-label={summary || texts.cookGraph} />
+      <div
+        className="cook-graph-plot"
+        ref={holder}
+        role="img"
+        aria-label={summary || S.current.historyCookGraph}
+      />
       <IonSegment
         className="cook-graph-span"
         value={span}
         onIonChange={(e) => choose(e.detail.value === 'whole' ? 'whole' : 'recent')}
       >
         <IonSegmentButton value="recent">
-          <IonLabel>{texts.lastHour}</IonLabel>
+          <IonLabel>{S.current.historyLastHour}</IonLabel>
         </IonSegmentButton>
         <IonSegmentButton value="whole">
-          <IonLabel>{texts.wholeCook}</IonLabel>
+          <IonLabel>{S.current.historyWholeCook}</IonLabel>
         </IonSegmentButton>
       </IonSegment>
     </div>

@@ -13,7 +13,7 @@ import { useCookHistory } from './use-cook-history';
 import type { CookRecorder } from '../../history/cook-recorder';
 import type { CookRecord } from '../../history/cook-store';
 import { durationText } from '../../history/graph-data';
-import { historyTexts } from '../../i18n/history-texts';
+import type { MessageKey } from '../../i18n/catalogues';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import { ZnPage } from '../common/base-page';
@@ -23,9 +23,15 @@ import { RouteBuilder } from '../shell/navigation';
 import { CookGraph } from './cook-graph';
 import './cook-history.css';
 
+const resultKeys = {
+  running: 'historyRunning',
+  completed: 'historyCompleted',
+  replaced: 'historyReplaced',
+  interrupted: 'historyInterrupted',
+} as const satisfies Record<CookRecord['result'], MessageKey>;
+
 function resultText(cook: CookRecord): string {
-  const texts = historyTexts();
-  return texts[cook.result];
+  return S.current[resultKeys[cook.result]];
 }
 
 function targetText(cook: CookRecord, scale: TempScaleView | undefined): string {
@@ -77,15 +83,14 @@ function useScale(): TempScaleView | undefined {
 }
 
 function CookFacts({ cook, scale }: { cook: CookRecord; scale: TempScaleView | undefined }) {
-  const texts = historyTexts();
   const locale = useLocale();
   return (
     <>
       <p>
-        {texts.started} {startText(cook, locale)}
+        {S.current.historyStarted} {startText(cook, locale)}
       </p>
       <p>
-        {texts.duration} {durationText(lengthOf(cook))} · {S.current.homeProbeTarget}{' '}
+        {S.current.historyDuration} {durationText(lengthOf(cook))} · {S.current.homeProbeTarget}{' '}
         {targetText(cook, scale)}
       </p>
       <p>{cook.probeName}</p>
@@ -94,14 +99,13 @@ function CookFacts({ cook, scale }: { cook: CookRecord; scale: TempScaleView | u
 }
 
 export function CookHistoryPage() {
-  const texts = historyTexts();
   const recorder = useCookHistory();
   const cooks = useCooks(recorder);
   const scale = useScale();
   return (
-    <ZnPage title={texts.cookHistory}>
+    <ZnPage title={S.current.historyCookHistory}>
       {cooks?.length === 0 || !recorder ? (
-        <p className="cook-history-empty">{texts.noCooks}</p>
+        <p className="cook-history-empty">{S.current.historyNoCooks}</p>
       ) : (
         <IonList className="cook-history-list" lines="full">
           {cooks?.map((cook) => (
@@ -128,7 +132,6 @@ export function CookHistoryPage() {
 
 /** One cook: its facts, its graph and the CSV export. */
 export function CookDetailPage({ cookId }: { cookId: number }) {
-  const texts = historyTexts();
   const recorder = useCookHistory();
   const cooks = useCooks(recorder);
   const scale = useScale();
@@ -137,11 +140,11 @@ export function CookDetailPage({ cookId }: { cookId: number }) {
     if (!recorder) return;
     exportCookCsv(recorder, cookId).catch((e: unknown) => {
       log(`export: cook ${cookId} failed: ${errorText(e)}`);
-      showSnackBar({ message: texts.exportFailed, durationMs: 4000 });
+      showSnackBar({ message: S.current.historyExportFailed, durationMs: 4000 });
     });
   };
   return (
-    <ZnPage title={cook?.menu ?? texts.cookHistory}>
+    <ZnPage title={cook?.menu ?? S.current.historyCookHistory}>
       {cook && recorder && (
         <>
           <div className="cook-detail-facts">
@@ -152,7 +155,7 @@ export function CookDetailPage({ cookId }: { cookId: number }) {
           <div className="cook-detail-actions">
             <IonButton expand="block" onClick={exportCsv}>
               <IonIcon slot="start" icon={shareOutline} />
-              {texts.exportCsv}
+              {S.current.historyExportCsv}
             </IonButton>
           </div>
         </>
