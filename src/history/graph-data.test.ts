@@ -40,13 +40,27 @@ describe('graph data', () => {
     expect(elapsedText(seconds)).toBe(text);
   });
 
+  // Node's ICU here; a browser's may word a unit slightly otherwise, which is the point of asking it.
+  // French keeps its number and unit together with no-break spaces, the narrow one before "h".
   it.each([
-    [0, '0 min'],
-    [59 * 60_000, '59 min'],
-    [125 * 60_000, '2 h 05 min'],
-  ])('gives a cook of %i ms as %s', (ms, text) => {
-    expect(durationText(ms)).toBe(text);
-  });
+    ['en', '0 min', '59 min', '2 hr 5 min', '12 hr 0 min'],
+    ['de', '0 Min.', '59 Min.', '2 Std., 5 Min.', '12 Std., 0 Min.'],
+    ['es', '0 min', '59 min', '2 h 5 min', '12 h 0 min'],
+    ['fr', '0\u00a0min', '59\u00a0min', '2\u202fh 5\u00a0min', '12\u202fh 0\u00a0min'],
+    ['it', '0 min', '59 min', '2 h 5 min', '12 h 0 min'],
+    ['ja', '0 分', '59 分', '2 時間5 分', '12 時間0 分'],
+  ])(
+    "gives a cook's length in %s with its own units",
+    (locale, none, underAnHour, hoursAndMinutes, halfADay) => {
+      const lengths = [-1000, 59 * 60_000 + 59_999, 125 * 60_000, 12 * 3_600_000];
+      expect(lengths.map((ms) => durationText(ms, locale))).toEqual([
+        none,
+        underAnHour,
+        hoursAndMinutes,
+        halfADay,
+      ]);
+    },
+  );
 });
 
 describe('the forecast on the graph', () => {

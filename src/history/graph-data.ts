@@ -85,9 +85,19 @@ export function elapsedText(seconds: number): string {
   return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-/** A cook's length for the history list: "45 min", "2 h 05 min". */
-export function durationText(ms: number): string {
+/**
+ * A cook's length for the history list, in the user's language and its own
+ * units: "45 min", "2 hr 5 min" in English, "2 Std., 5 Min." in German,
+ * "2 時間5 分" in Japanese. `locale` is a language tag ("de", "de-AT"; "de_AT" is taken too).
+ */
+export function durationText(ms: number, locale: string): string {
+  const tag = locale.replace('_', '-');
   const minutes = Math.max(0, Math.floor(ms / 60_000));
-  if (minutes < 60) return `${minutes} min`;
-  return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+  const inUnit = (value: number, unit: 'hour' | 'minute') =>
+    new Intl.NumberFormat(tag, { style: 'unit', unit, unitDisplay: 'short' }).format(value);
+  if (minutes < 60) return inUnit(minutes, 'minute');
+  return new Intl.ListFormat(tag, { type: 'unit', style: 'narrow' }).format([
+    inUnit(Math.floor(minutes / 60), 'hour'),
+    inUnit(minutes % 60, 'minute'),
+  ]);
 }

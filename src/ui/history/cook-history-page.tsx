@@ -90,7 +90,7 @@ function CookFacts({ cook, scale }: { cook: CookRecord; scale: TempScaleView | u
         {S.current.historyStarted} {startText(cook, locale)}
       </p>
       <p>
-        {S.current.historyDuration} {durationText(lengthOf(cook))} · {S.current.homeProbeTarget}{' '}
+        {S.current.historyDuration} {durationText(lengthOf(cook), locale)} · {S.current.homeProbeTarget}{' '}
         {targetText(cook, scale)}
       </p>
       <p>{cook.probeName}</p>
