@@ -10,16 +10,27 @@ export interface LocaleParts {
 
 export type Locale = string | LocaleParts;
 
-const separator = /[_-]/;
-
+/**
+ * The language and country of a locale, read as a BCP 47 language tag by
+ * `Intl.Locale` ("_" taken for "-"): a script or any extension between or after
+ * them is not the country ("zh-Hant-TW" is Chinese in Taiwan). A text that is no
+ * language tag keeps what stands before its first separator as the language, and no country.
+ */
 export function localeParts(locale: Locale): LocaleParts {
   if (typeof locale !== 'string') return locale;
-  const at = locale.search(separator);
-  if (at < 0) return { languageCode: locale };
-  return { languageCode: locale.slice(0, at), countryCode: locale.slice(at + 1) };
+  const tag = locale.replaceAll('_', '-').replace(/-+$/, '');
+  let parsed: Intl.Locale;
+  try {
+    parsed = new Intl.Locale(tag);
+  } catch {
+    return { languageCode: locale.split(/[_-]/)[0] ?? '' };
+  }
+  return parsed.region
+    ? { languageCode: parsed.language, countryCode: parsed.region }
+    : { languageCode: parsed.language };
 }
 
-/** The name as given: no country part, or an empty one, leaves the language alone. */
+/** The language, an underscore and the country; no country part, or an empty one, leaves the language alone. */
 export function localeName(locale: Locale): string {
   const { languageCode, countryCode } = localeParts(locale);
   return countryCode ? `${languageCode}_${countryCode}` : languageCode;
