@@ -112,6 +112,15 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
 
   onProbeConnectionChanged(_probe: DeviceProbe): void {}
 
+  /**
+   * A relayed probe's decoded reading: shown on the probe, then handed to the
+   * rules. The cooking model puts its plausibility gate in front of both.
+   */
+  onProbeReading(probe: DeviceProbe, point: ProbePoint, dock: DeviceDock): void {
+    probe.updateProperty(point);
+    this.onProbePointChange(point, dock);
+  }
+
   onProbePointChange(_point: ProbePoint, _dock: DeviceDock): void {}
 
   /** The user silenced a dock's warning on the dock: the completion alert stops with it. */
@@ -360,8 +369,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     if (!probe) return;
     const point = resolveProbeNotify(probe.macAddr, bytes, probe.firmwareVersion);
     if (!point) return;
-    probe.updateProperty(point);
-    this.onProbePointChange(point, dock);
+    this.onProbeReading(probe, point, dock);
     dock.scheduleReadRssiTimer();
     if (probe.firmwareVersion === '') {
       setTimeout(() => dock.readRelayFirmwareVersion(), relayFirmwareReadDelayMs);

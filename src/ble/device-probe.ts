@@ -90,11 +90,24 @@ export class DeviceProbe extends DeviceBlePeripheral {
 
   // Probe
 
+  /** The reading the probe shows from now on. */
   updateProperty(point: ProbePoint): void {
-    this.sn ??= CookingProbeSn.getProbeSn(this.macAddr);
+    this.markReporting();
     this.interior = point.interior;
     this.ambient = point.ambient;
     this.battery = point.battery;
+  }
+
+  /** Nothing it reported can be shown now: the screens show no reading rather than a doubtful one. */
+  clearReading(): void {
+    this.interior = undefined;
+    this.ambient = undefined;
+    this.battery = undefined;
+  }
+
+  /** A reading came, shown or not: a probe that reports has its number. */
+  markReporting(): void {
+    this.sn ??= CookingProbeSn.getProbeSn(this.macAddr);
   }
 
   changeToRelayProbe(): void {

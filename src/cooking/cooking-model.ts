@@ -105,17 +105,33 @@ export class CookingModel extends DeviceBleHostModel {
 
   // Readings
 
-  override onProbePointChange(point: ProbePoint, dock: DeviceDock): void {
+  /**
+   * The gate decides what the probe shows and what the rules see: a first reading is shown at once
+   * and judged once the next confirms it; a later one that is held is neither shown nor judged.
+   */
+  override onProbeReading(probe: DeviceProbe, point: ProbePoint, dock: DeviceDock): void {
     if (!this.gateReadings) {
-      this._judgeReading(point, dock);
+      super.onProbeReading(probe, point, dock);
       return;
     }
     let gate = this._gates.get(point.macAddr);
     if (!gate) this._gates.set(point.macAddr, (gate = new ReadingGate()));
-    const { points, held, dropped } = gate.offer(point, Date.now());
+    const { points, held, dropped, shown } = gate.offer(point, Date.now());
     if (dropped) log(`reading dropped, the next did not confirm it: ${dropped.toString()}`);
     if (held) log(`reading held until the next confirms it: ${held.toString()}`);
+    probe.markReporting();
+    if (shown !== undefined) {
+      if (shown) probe.updateProperty(shown);
+      else probe.clearReading();
+      // Announced whatever the rules make of it: the screens draw the probe's reading.
+      this.notifyChanged();
+    }
     for (const accepted of points) this._judgeReading(accepted, dock);
+  }
+
+  /** An accepted reading. */
+  override onProbePointChange(point: ProbePoint, dock: DeviceDock): void {
+    this._judgeReading(point, dock);
   }
 
   /** A plausible reading: over-temperature first, then the probe's cook. */

@@ -10,13 +10,16 @@ function run(readings: readonly (readonly [number, number, number, number?])[]) 
   const passed: number[][] = [];
   const held: number[] = [];
   const dropped: number[] = [];
+  /** The interior on screen after each reading: it stays as it was when the gate shows nothing new. */
+  const shown: (number | undefined)[] = [];
   for (const [t, interior, ambient, battery = 90] of readings) {
     const outcome = gate.offer(new ProbePoint(mac, interior, ambient, battery), t * 1000);
     passed.push(outcome.points.map((p) => p.interior));
     if (outcome.held) held.push(outcome.held.interior);
     if (outcome.dropped) dropped.push(outcome.dropped.interior);
+    shown.push(outcome.shown === undefined ? shown.at(-1) : outcome.shown?.interior);
   }
-  return { passed, held, dropped };
+  return { passed, held, dropped, shown };
 }
 
 describe('the reading gate', () => {
@@ -148,5 +151,71 @@ describe('the reading gate', () => {
       [1 + seconds, 20 + rise, 100],
     ]);
     expect(out.passed[2]).toEqual(believed ? [20 + rise] : []);
+  });
+
+  it.each<[string, [number, number, number, number?][], (number | undefined)[]]>([
+    [
+      'the first reading at once, before it is confirmed',
+      [
+        [0, 22, 180],
+        [1, 22.1, 181],
+      ],
+      [22, 22.1],
+    ],
+    [
+      'never a lone spike',
+      [
+        [0, 22, 180],
+        [1, 22, 180],
+        [2, 300, 180],
+        [3, 22.1, 180],
+      ],
+      [22, 22, 22, 22.1],
+    ],
+    [
+      'a garbled first reading only until the next drops it, then only confirmed readings',
+      [
+        [0, 400, 180],
+        [1, 22, 180],
+        [2, 380, 180],
+        [3, 22.1, 180],
+        [4, 22.2, 180],
+      ],
+      [400, undefined, undefined, undefined, 22.2],
+    ],
+    [
+      'a good first reading until a garbled next drops it',
+      [
+        [0, 22, 180],
+        [1, 400, 180],
+        [2, 22.1, 180],
+        [3, 22.2, 180],
+      ],
+      [22, undefined, undefined, 22.2],
+    ],
+    [
+      'a real jump once the next reading confirms it',
+      [
+        [0, 20.8, 25],
+        [1, 20.8, 25],
+        [3, 34.1, 25],
+        [4, 62, 25],
+        [6, 63.2, 25],
+      ],
+      [20.8, 20.8, 34.1, 34.1, 63.2],
+    ],
+    [
+      'never a frame whose battery is garbled',
+      [
+        [0, 22, 180, 100],
+        [1, 22, 180, 100],
+        [2, 22, 586, 100],
+        [3, 23, 581, 8292],
+        [4, 22.1, 180, 100],
+      ],
+      [22, 22, 22, 22, 22.1],
+    ],
+  ])('shows %s', (_, readings, shown) => {
+    expect(run(readings).shown).toEqual(shown);
   });
 });

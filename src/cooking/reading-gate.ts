@@ -6,6 +6,14 @@
  * A real jump (a probe pushed into hot meat or a hot grill) is therefore
  * believed one reading late; a lone spike is never believed.
  *
+ * What the screens show follows the same judgement, with one exception: a
+ * probe's very first reading has nothing to be judged against, so it is shown
+ * at once (the user waits for it) while the cooking rules wait for the next
+ * reading to confirm it. A later reading that is held is not shown until
+ * confirmed, so a dropped one is never on screen; a first reading that the
+ * next does not confirm leaves the screen at once, and from then on only a
+ * confirmed reading is shown.
+ *
  * The bounds, in °C: a fixed part for what one reading may jump (sensor noise,
  * a lid opened, a probe pushed in) plus a rate for each second between the
  * readings. The kit's model moves the interior at most 0.5 °C/s (1/600 s⁻¹ over
@@ -64,6 +72,12 @@ export interface GateOutcome {
   readonly held?: ProbePoint;
   /** An earlier held reading the next did not confirm. */
   readonly dropped?: ProbePoint;
+  /**
+   * What the probe is to show from now on, when it changes: the newest accepted reading, or the
+   * first reading of all while it is held; null when that first one was dropped and nothing has
+   * been accepted since (the probe then shows no reading).
+   */
+  readonly shown?: ProbePoint | null;
 }
 
 /** One probe's gate. The first reading of all is held too: it has nothing to be judged against. */
@@ -80,16 +94,21 @@ export class ReadingGate {
       // A held reading between two that agree with each other was a spike.
       this._held = undefined;
       this._accepted = next;
-      return held === undefined ? { points: [point] } : { points: [point], dropped: held.point };
+      return held === undefined
+        ? { points: [point], shown: point }
+        : { points: [point], dropped: held.point, shown: point };
     }
     if (held !== undefined && isPlausibleStep(held, next, this._bounds)) {
       this._held = undefined;
       this._accepted = next;
-      return { points: [held.point, point] };
+      return { points: [held.point, point], shown: point };
     }
     this._held = next;
+    // The very first reading is shown while it waits; once one was dropped, only confirmed ones are.
+    let shown: ProbePoint | null | undefined;
+    if (accepted === undefined) shown = held === undefined ? point : null;
     return held === undefined
-      ? { points: [], held: point }
-      : { points: [], held: point, dropped: held.point };
+      ? { points: [], held: point, shown }
+      : { points: [], held: point, dropped: held.point, shown };
   }
 }

@@ -10,6 +10,7 @@ import { pass, until } from '../../ble/integration/kit-run';
 import { PeripheralConnection, PeripheralType } from '../../ble/peripheral-types';
 import { DockCanceledWarningEvent } from '../../events/dock-canceled-warning-event';
 import { Kit } from '../../kit/kit';
+import { throttleWindowMs } from '../../shared/throttle';
 import { CookMenu } from '../cook-menu';
 import { getCookPanelStatus, getEstimateTime } from '../cook-menu-texts';
 import { MenusModel } from '../menus-model';
@@ -192,13 +193,46 @@ async function sixtyThreeFromRaw(seed: number) {
   return { kit, run, menu };
 }
 
+describe("a probe's first reading", () => {
+  it('is announced for the screens at once and judged only when the next confirms it', async () => {
+    const kit = new Kit({ seed: 37 });
+    kit.addProbe({ mac: p1, near: kit.addDock({ mac: d1 }), grill: 180, interior: 22 });
+    const run = await runs.start(kit);
+    const judged: number[] = [];
+    run.model.readingListeners.add((point) => judged.push(point.interior));
+    const probe = () => run.model.probes.get(p1);
+    let announced: number | undefined;
+    run.model.addListener(() => (announced = probe()?.interior));
+    run.model.startScheduleScan();
+    expect(await until(() => probe()?.interior !== undefined, 60_000, 10)).toBe(true);
+    const first = probe()?.interior;
+    // An announcement at once, or at the end of the throttle's window open now.
+    expect(await until(() => announced === first, throttleWindowMs, 1)).toBe(true);
+    expect(judged).toEqual([]);
+    expect(await until(() => judged.length > 0, 1500, 10)).toBe(true);
+    expect(judged[0]).toBe(first);
+  });
+});
+
 describe('implausible readings', () => {
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])(
     'garbled at the start of a cook (seed %i) complete nothing and raise no danger',
     async (seed) => {
       const { kit, run, menu } = await sixtyThreeFromRaw(seed);
+      // What the screens draw, looked at every 50 ms: once the first reading is settled (accepted or
+      // dropped), only the last accepted reading, or none before any is; never a held one.
+      let accepted: number | undefined;
+      run.model.readingListeners.add((point) => (accepted = point.interior));
+      const dropped = () =>
+        runs.logs.some((l) => l.startsWith('reading dropped, the next did not confirm it: '));
       kit.fault(d1, { kind: 'garbleFrames', frames: 'reading', count: 20 });
-      await pass(40_000);
+      const shownUnaccepted = new Set<number | undefined>();
+      for (let t = 0; t < 40_000; t += 50) {
+        const shown = run.model.probes.get(p1)?.interior;
+        if ((accepted !== undefined || dropped()) && shown !== accepted) shownUnaccepted.add(shown);
+        await pass(50);
+      }
+      expect([...shownUnaccepted]).toEqual([]);
       expect(kit.dock(d1).faults).toEqual([]);
       expect(run.model.probes.get(p1)?.interior).toBeLessThan(40);
       expect([menu.isCookingCompleted, run.completed, run.danger, run.routes]).toEqual([false, [], [], []]);
@@ -214,12 +248,16 @@ describe('implausible readings', () => {
     // Pushed into meat that is already done.
     kit.setInterior(p1, 75);
     const probe = () => run.model.probes.get(p1);
-    expect(await until(() => (probe()?.interior ?? 0) > 70, 3000, 10)).toBe(true);
-    expect(menu.isCookingCompleted).toBe(false);
+    const held = () =>
+      runs.logs.some((l) => /^reading held until the next confirms it: .*interior:7\d/.test(l));
+    expect(await until(held, 3000, 10)).toBe(true);
+    // Neither shown nor judged until the next reading says it was real.
+    expect([menu.isCookingCompleted, (probe()?.interior ?? 0) < 40]).toEqual([false, true]);
     const jumpedAt = Date.now();
     expect(await until(() => menu.isCookingCompleted, 3000, 10)).toBe(true);
-    // The next reading, one second on, confirms it.
+    // The next reading, one second on, confirms it; it is shown as it is believed.
     expect(Date.now() - jumpedAt).toBeLessThanOrEqual(1100);
+    expect(probe()?.interior).toBeGreaterThan(70);
     await pass(1000);
     expect(run.completed.map((e) => e.macAddr)).toEqual([p1]);
   });
