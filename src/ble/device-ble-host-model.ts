@@ -44,9 +44,6 @@ export const dockRssiPeriodMs = 5000;
 /** The scan schedule and the length of one burst. */
 export const scanPeriodMs = 9000;
 export const scanBurstMs = 1200;
-/** Steps after a dock's main service was found: the MTU request goes first, then notifications. */
-export const notifySetupDelayMs = 250;
-export const peripheralSetupDelayMs = 500;
 /** The wait before asking a dock for the versions of its probes, after a reading of an unknown one. */
 export const relayFirmwareReadDelayMs = 200;
 
@@ -306,27 +303,46 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     }
     if (!this._isBbqMainService(service)) return;
     log(`enable notify,device name:${deviceId},serviceId:${service}`);
-    PluginBlue.requestMtu(deviceId).catch((e: unknown) =>
-      log(`requestMtu ${deviceId} failed: ${errorText(e)}`),
-    );
-    await delay(notifySetupDelayMs);
+    // Each step waits for the one before it, as long as it takes and no longer: the MTU, then the
+    // notifications (command responses, then relay reports), then the version and the relay request.
+    try {
+      await PluginBlue.requestMtu(deviceId);
+    } catch (e) {
+      log(`requestMtu ${deviceId} failed: ${errorText(e)}`);
+    }
     const lounge = PeripheralNotifyEnableLounge.lounge;
-    lounge.addPeripheralNotify(new PeripheralNotify(deviceId, notifyCmdResUuid));
-    lounge.addPeripheralNotify(new PeripheralNotify(deviceId, notifyRelayAndStatusUuid));
+    const commands = lounge.addPeripheralNotify(new PeripheralNotify(deviceId, notifyCmdResUuid));
+    const reports = lounge.addPeripheralNotify(new PeripheralNotify(deviceId, notifyRelayAndStatusUuid));
     const relayDock = this.getFirstAllowRelayDock();
-    await this._waitForPeripheralSetup();
-    this.readFirmwareVersion(deviceId);
+    await this._waitForPeripheralSetup(commands, reports);
+    await this.readFirmwareVersion(deviceId);
     if (!relayDock) return;
     if (await AppProperties.property.isAutoAddProbeMissionSucceed()) {
-      const first = [...this.nearbyPeripherals.values()].find((p) => p instanceof DeviceProbe);
+      const first = this._heardProbes()[0];
       relayDock.tryRelayProbes(first ? [first] : []);
     } else {
       relayDock.tryRelayProbes(await this._getNearbyPairedProbes());
     }
   }
 
-  _waitForPeripheralSetup(): Promise<void> {
-    return delay(peripheralSetupDelayMs);
+  /** Until both notification requests are served; one given up is logged and the set-up goes on without it. */
+  async _waitForPeripheralSetup(...notifications: Promise<boolean>[]): Promise<void> {
+    const served = await Promise.all(notifications);
+    if (served.includes(false)) log(`set-up goes on without every notification: ${served.join(',')}`);
+  }
+
+  /**
+   * The probes heard and not relayed now, one per MAC: those of the nearby list, then those first
+   * heard in the scan under way (the nearby list takes them in only when its burst ends).
+   */
+  _heardProbes(): DeviceProbe[] {
+    const byMac = new Map<string, DeviceProbe>();
+    for (const peripheral of [...this.nearbyPeripherals.values(), ...this.scanPeripherals.values()]) {
+      if (!(peripheral instanceof DeviceProbe) || byMac.has(peripheral.macAddr)) continue;
+      if (this._isRelayingProbe(peripheral)) continue;
+      byMac.set(peripheral.macAddr, peripheral);
+    }
+    return [...byMac.values()];
   }
 
   _onCharacteristicValueChange(deviceId: string, characteristic: string, value: Uint8Array): void {
@@ -413,13 +429,14 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     return [...byMac.values()];
   }
 
-  /** The nearby objects of the paired probes, in store order. */
+  /** The heard objects of the paired probes (`_heardProbes`), in store order. */
   async _getNearbyPairedProbes(): Promise<DeviceProbe[]> {
+    const rows = await this._pairedRows();
+    const heard = new Map(this._heardProbes().map((probe) => [probe.macAddr, probe]));
     const found: DeviceProbe[] = [];
-    for (const row of await this._pairedRows()) {
-      if (!row.isProbe) continue;
-      const nearby = this.nearbyPeripherals.get(row.macAddr);
-      if (nearby instanceof DeviceProbe) found.push(nearby);
+    for (const row of rows) {
+      const probe = row.isProbe ? heard.get(row.macAddr) : undefined;
+      if (probe) found.push(probe);
     }
     return found;
   }
@@ -453,9 +470,9 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
 
   // DeviceInfo
 
-  /** The value arrives later as a characteristic value of 2a28. */
-  readFirmwareVersion(deviceId: string): void {
-    PluginBlue.readValue(
+  /** The value arrives as a characteristic value of 2a28; resolves once the read was answered, never rejects. */
+  readFirmwareVersion(deviceId: string): Promise<void> {
+    return PluginBlue.readValue(
       deviceId,
       BlePeripheral.deviceInfoServiceUuid,
       BlePeripheral.softwareVersionUuid,

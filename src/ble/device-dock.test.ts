@@ -102,6 +102,7 @@ beforeEach(() => {
   notifyRequests = [];
   vi.spyOn(PeripheralNotifyEnableLounge.lounge, 'addPeripheralNotify').mockImplementation((r) => {
     notifyRequests.push(r);
+    return Promise.resolve(true);
   });
 });
 afterEach(() => {

@@ -47,14 +47,35 @@ export class PeripheralNotifyEnableLounge {
   /** Waiting requests; the one being served stays first until it is done. */
   readonly queue: PeripheralNotify[] = [];
   isEnabling = false;
+  /** What each waiting request's callers are told once it is served. */
+  private readonly _served = new Map<PeripheralNotify, { done: Promise<boolean>; tell: (on: boolean) => void }>();
 
-  addPeripheralNotify(request: PeripheralNotify): void {
-    if (this.queue.some((waiting) => waiting.equals(request))) {
+  /**
+   * Queues the request, unless an equal one waits already. Resolves once it is
+   * served (before the gap that follows it): true when the notifications are on,
+   * false when it was given up. A caller whose next step needs them waits for it.
+   */
+  addPeripheralNotify(request: PeripheralNotify): Promise<boolean> {
+    const waiting = this.queue.find((queued) => queued.equals(request));
+    if (waiting) {
       log(`notifyUuid:${request.toString()} enabling`);
-      return;
+      return this._whenServed(waiting);
     }
     this.queue.push(request);
+    const served = this._whenServed(request);
     void this._startEnableNotify();
+    return served;
+  }
+
+  private _whenServed(request: PeripheralNotify): Promise<boolean> {
+    let entry = this._served.get(request);
+    if (!entry) {
+      let tell: (on: boolean) => void = () => undefined;
+      const done = new Promise<boolean>((resolve) => (tell = resolve));
+      entry = { done, tell };
+      this._served.set(request, entry);
+    }
+    return entry.done;
   }
 
   async _startEnableNotify(): Promise<void> {
@@ -62,14 +83,20 @@ export class PeripheralNotifyEnableLounge {
     const request = this.queue[0];
     if (!request) return;
     this.isEnabling = true;
+    let enabled = false;
     try {
-      const enabled = await this._enableNotify(request.deviceId, request.characteristic);
+      enabled = await this._enableNotify(request.deviceId, request.characteristic);
       if (!enabled) {
         // An awaited pause: the rest of the app keeps running while the stack settles.
         await delay(enableNotifyGapMs);
         log(`Retry enableNotify once. last enableNotify: ${enabled}`);
-        await this._enableNotify(request.deviceId, request.characteristic);
+        enabled = await this._enableNotify(request.deviceId, request.characteristic);
       }
+    } finally {
+      this._served.get(request)?.tell(enabled);
+      this._served.delete(request);
+    }
+    try {
       await delay(enableNotifyGapMs);
     } finally {
       this.isEnabling = false;

@@ -6,9 +6,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { Kit } from '../../kit/kit';
 import { pairedStore } from '../../store/paired-store-port';
 import { getAndroidUuid } from '../ble-uuids';
+import { scanBurstMs } from '../device-ble-host-model';
 import { DeviceProbe } from '../device-probe';
-import { PeripheralConnection } from '../peripheral-types';
-import { AppStorage } from './app-rig';
+import { PeripheralConnection, PeripheralType } from '../peripheral-types';
+import { enableNotifyGapMs } from '../peripheral-notify-enable-lounge';
+import type { ChannelPluginBlue } from '../../bridge/channel-plugin-blue';
+import { AppStorage, storageOfEarlierRun } from './app-rig';
 import { pass, until, useKitRuns } from './kit-run';
 
 const d1 = 'C4:7F:D0:00:00:01';
@@ -119,5 +122,83 @@ describe('a later run', () => {
     const nearby = await run.model.getNearbyPeripherals();
     expect(nearby.map((p) => p.macAddr)).toContain(unpaired);
     expect(nearby.map((p) => p.macAddr)).not.toContain(d1);
+  });
+});
+
+/** The set-up calls the app makes to a dock, each with when it was asked and when it was answered. */
+function recordSetUp(plugin: ChannelPluginBlue) {
+  const calls: { step: string; from: number; to: number }[] = [];
+  const record = <T>(step: string, call: () => Promise<T>): Promise<T> => {
+    const entry = { step, from: Date.now(), to: Infinity };
+    calls.push(entry);
+    return call().finally(() => (entry.to = Date.now()));
+  };
+  const { requestMtu, setNotifiable, readValue, writeValueSync } = plugin;
+  vi.spyOn(plugin, 'requestMtu').mockImplementation((id) => record('mtu', () => requestMtu.call(plugin, id)));
+  vi.spyOn(plugin, 'setNotifiable').mockImplementation((id, service, characteristic) =>
+    record(`notify ${characteristic.slice(4, 8)}`, () =>
+      setNotifiable.call(plugin, id, service, characteristic),
+    ),
+  );
+  vi.spyOn(plugin, 'readValue').mockImplementation((id, service, characteristic) =>
+    record(`read ${characteristic.slice(4, 8)}`, () => readValue.call(plugin, id, service, characteristic)),
+  );
+  vi.spyOn(plugin, 'writeValueSync').mockImplementation((id, service, characteristic, notify, value) =>
+    record(`command ${value[1]?.toString(16)}`, () =>
+      writeValueSync.call(plugin, id, service, characteristic, notify, value),
+    ),
+  );
+  return calls;
+}
+
+describe("a new dock's set-up", () => {
+  // 1 ms: the phone's stack is quicker than any fixed wait; 300 ms: slower than a 250 ms one.
+  it.each([1, 300])(
+    'takes its steps in order, each as soon as the one before is answered (GATT operations of %i ms)',
+    async (opLatencyMs) => {
+      // Heard once, before the dock is linked: the dock's set-up is what relays it.
+      const kit = new Kit({ seed: 13, central: { opLatencyMs, advertisingIntervalMs: 5000 } });
+      kit.addProbe({ mac: p1, near: kit.addDock({ mac: d1 }), grill: 150 });
+      const run = await runs.start(kit);
+      const calls = recordSetUp(run.bridge.plugin);
+      run.model.startScheduleScan();
+      expect(await until(() => calls.some((c) => c.step === 'command 41'), 20_000, 1)).toBe(true);
+      const steps = calls.slice(0, 5);
+      expect(steps.map((c) => c.step)).toEqual([
+        'mtu',
+        'notify ffe2',
+        'notify ffe3',
+        'read 2a28',
+        'command 41',
+      ]);
+      // The lounge leaves its gap between two notification requests; no other step waits.
+      steps.slice(1).forEach((c, i) => {
+        const before = steps[i]?.to ?? Infinity;
+        expect(c.from).toBeGreaterThanOrEqual(before);
+        expect(c.from - before).toBeLessThanOrEqual(enableNotifyGapMs);
+      });
+    },
+  );
+
+  // The probe is heard once in the first burst, before the dock is linked, and not again in it.
+  it.each([
+    ['the first run', async () => new AppStorage()],
+    [
+      'a later run',
+      () =>
+        storageOfEarlierRun([
+          { macAddr: d1, deviceType: PeripheralType.dock },
+          { macAddr: p1, deviceType: PeripheralType.probe },
+        ]),
+    ],
+  ])('in %s relays a probe heard earlier in the burst under way', async (_, storage) => {
+    const kit = new Kit({ seed: 14, central: { advertisingIntervalMs: 5000 } });
+    kit.addProbe({ mac: p1, near: kit.addDock({ mac: d1 }), grill: 150 });
+    const run = await runs.start(kit, await storage());
+    run.model.startScheduleScan();
+    const relayed = () => runs.logs.includes(`tryRelayProbe connect Probe:, ${p1}, by ${d1}`);
+    expect(await until(relayed, scanBurstMs, 10)).toBe(true);
+    expect(runs.logs).not.toContain('tryRelayProbes connectedProbes.isEmpty:true');
+    expect(await until(() => run.model.lastPoints.has(p1), 5000)).toBe(true);
   });
 });
