@@ -74,6 +74,23 @@ describe('the notification-enabling lounge', () => {
     expect(captured.lines).toContain('Retry enableNotify once. last enableNotify: false');
   });
 
+  it("tells each request's callers when it is served, before the gap: on, or given up after its retry", async () => {
+    scriptedBridge([true, false, false]);
+    const lounge = PeripheralNotifyEnableLounge.lounge;
+    const told: [string, boolean, number][] = [];
+    const tell = (name: string) => (on: boolean) => told.push([name, on, Date.now()]);
+    void lounge.addPeripheralNotify(new PeripheralNotify('A', ffe2)).then(tell('ffe2'));
+    void lounge.addPeripheralNotify(new PeripheralNotify('A', ffe3)).then(tell('ffe3'));
+    // A copy of a waiting request hears what the waiting one hears.
+    void lounge.addPeripheralNotify(new PeripheralNotify('A', ffe3)).then(tell('ffe3 again'));
+    await vi.runAllTimersAsync();
+    expect(told).toEqual([
+      ['ffe2', true, 30],
+      ['ffe3', false, 290],
+      ['ffe3 again', false, 290],
+    ]);
+  });
+
   it('gives false without asking the bridge for an empty device or characteristic', async () => {
     const served = scriptedBridge();
     const lounge = PeripheralNotifyEnableLounge.lounge;
