@@ -640,7 +640,9 @@ export class DeviceDock extends DeviceBlePeripheral {
         probe.notifyCharacteristic = uuid;
         this.relayMapping.set(uuid, probe);
         if (probe.status !== PeripheralConnection.connected) {
-          void PeripheralNotifyEnableLounge.lounge.addPeripheralNotify(new PeripheralNotify(this.deviceId, uuid));
+          void PeripheralNotifyEnableLounge.lounge.addPeripheralNotify(
+            new PeripheralNotify(this.deviceId, uuid),
+          );
         }
         this._sendRelayChangedEvent(probe, record);
         return;

@@ -48,7 +48,10 @@ export class PeripheralNotifyEnableLounge {
   readonly queue: PeripheralNotify[] = [];
   isEnabling = false;
   /** What each waiting request's callers are told once it is served. */
-  private readonly _served = new Map<PeripheralNotify, { done: Promise<boolean>; tell: (on: boolean) => void }>();
+  private readonly _served = new Map<
+    PeripheralNotify,
+    { done: Promise<boolean>; tell: (on: boolean) => void }
+  >();
 
   /**
    * Queues the request, unless an equal one waits already. Resolves once it is
