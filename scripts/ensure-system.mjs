@@ -1,4 +1,4 @@
-// Before `npm test`: Debian's Chromium and the CJK font for the journeys. Installs
+// Before `npm test`: Debian's Chromium and the CJK font for the journeys, Python for the CSV checks. Installs
 // them when this user may (root or passwordless sudo); otherwise stops at once
 // with the command to run. Set CHROME_PATH to use another Chromium or Chrome.
 import { execFileSync } from 'node:child_process';
@@ -18,8 +18,8 @@ if (plan.action === 'install') {
     });
   }
   const after = probeSystem();
-  if (!after.chromium || !after.cjkFont) {
-    console.error('apt finished, but Chromium or the CJK font is still missing.');
+  if (!after.chromium || !after.cjkFont || !after.python) {
+    console.error('apt finished, but Chromium, the CJK font or Python is still missing.');
     process.exit(1);
   }
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module shared with the shell scripts
 import { planSystemPackages } from './system-packages.mjs';
 
-type Have = { chromium: boolean; cjkFont: boolean; root: boolean; sudo: boolean };
+type Have = { chromium: boolean; cjkFont: boolean; python: boolean; root: boolean; sudo: boolean };
 const plan = planSystemPackages as (have: Have) => unknown;
-const all = { chromium: true, cjkFont: true };
+const all = { chromium: true, cjkFont: true, python: true };
 
 describe('the system packages npm test needs', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('the system packages npm test needs', () => {
   });
 
   it('installs only what is missing, as root without sudo', () => {
-    expect(plan({ chromium: false, cjkFont: true, root: true, sudo: false })).toEqual({
+    expect(plan({ chromium: false, cjkFont: true, python: true, root: true, sudo: false })).toEqual({
       action: 'install',
       argv: [
         ['apt-get', 'update'],
@@ -25,20 +25,40 @@ describe('the system packages npm test needs', () => {
   });
 
   it('goes through non-interactive sudo for a user who has it', () => {
-    expect(plan({ chromium: false, cjkFont: false, root: false, sudo: true })).toEqual({
+    expect(plan({ chromium: false, cjkFont: false, python: false, root: false, sudo: true })).toEqual({
       action: 'install',
       argv: [
         ['sudo', '-n', 'apt-get', 'update'],
-        ['sudo', '-n', 'apt-get', 'install', '-y', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'],
+        [
+          'sudo',
+          '-n',
+          'apt-get',
+          'install',
+          '-y',
+          '--no-install-recommends',
+          'chromium',
+          'fonts-noto-cjk',
+          'python3',
+        ],
       ],
     });
   });
 
   it.each([
-    [{ chromium: false, cjkFont: true }, 'sudo apt-get update && sudo apt-get install -y chromium'],
-    [{ chromium: true, cjkFont: false }, 'sudo apt-get update && sudo apt-get install -y fonts-noto-cjk'],
     [
-      { chromium: false, cjkFont: false },
+      { chromium: false, cjkFont: true, python: true },
+      'sudo apt-get update && sudo apt-get install -y chromium',
+    ],
+    [
+      { chromium: true, cjkFont: false, python: true },
+      'sudo apt-get update && sudo apt-get install -y fonts-noto-cjk',
+    ],
+    [
+      { chromium: true, cjkFont: true, python: false },
+      'sudo apt-get update && sudo apt-get install -y python3',
+    ],
+    [
+      { chromium: false, cjkFont: false, python: true },
       'sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk',
     ],
   ])('stops with the exact command when it may not install (%o)', (have, command) => {

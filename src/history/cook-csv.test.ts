@@ -3,6 +3,7 @@ import { celsiusScale } from '../cooking/probe-status';
 import { cookCsv, cookCsvFileName, csvText } from './cook-csv';
 import type { CookPoint } from './cook-slots';
 import type { CookRecord } from './cook-store';
+import { formulaCell, readCsvWithPython } from './spreadsheet-reading';
 
 const fahrenheit = { isCelsius: false, unit: '°F' };
 
@@ -115,5 +116,32 @@ describe('cook CSV', () => {
       'cook-2026-12-20-12-00-evil_name.csv',
     );
     expect(cookCsvFileName(cook({ probeName: '' }))).toBe('cook-2026-12-20-12-00.csv');
+  });
+});
+
+describe('cook CSV as spreadsheets split it', () => {
+  it.each([
+    ['Brisket;=HYPERLINK("http://evil.example","x")', `Brisket;'=HYPERLINK("http://evil.example","x")`],
+    ['Rib;@SUM(A1:A9)', `Rib;'@SUM(A1:A9)`],
+    ['Rib,+SUM(A1:A9)', `Rib,'+SUM(A1:A9)`],
+    ['Tab\t=1+1', `Tab\t'=1+1`],
+    ['Two\n-2+3', `Two\n'-2+3`],
+    ['Two\r\n@A1', `Two\r\n'@A1`],
+    ['Spaced; +1', `Spaced;' +1`],
+    ['Quoted;"=1"', `Quoted;'"=1"`],
+    ['Pipe;|cmd', `Pipe;'|cmd`],
+    ['Full;\uFF1D1+1', `Full;'\uFF1D1+1`],
+    ['=1;=2', `'=1;'=2`],
+    ['Pork, "pulled"; left', 'Pork, "pulled"; left'],
+    ['Grill 1', 'Grill 1'],
+  ])('%j: one plain cell with ",", and no formula with ",", ";" or a tab', (name, shown) => {
+    const csv = cookCsv(cook({ probeName: name, menu: name }), points.slice(0, 1), celsiusScale);
+    const [commas, semicolons, tabs] = readCsvWithPython(csv, [',', ';', '\t']);
+    for (const rows of [commas, semicolons, tabs]) {
+      const formulas = (rows ?? []).flat().filter((cell) => formulaCell.test(cell));
+      expect(formulas).toEqual([]);
+    }
+    expect(commas?.[1]).toHaveLength(8);
+    expect(commas?.[1]?.slice(6)).toEqual([shown, shown]);
   });
 });

@@ -1,21 +1,45 @@
 /**
  * A cook as CSV: one row per stored point, in the user's scale with the unit
  * in the header. Text cells that a spreadsheet would read as a formula (a
- * nickname such as "=HYPERLINK(…)") are made plain text with a leading
- * apostrophe and quoted; the file starts with a byte-order mark so that
- * spreadsheets read the degree sign as UTF-8.
+ * nickname such as "=HYPERLINK(…)", or "Rib;@SUM(A1:A9)" in a spreadsheet
+ * that splits on ";") are made plain text with an apostrophe and quoted; the
+ * file starts with a byte-order mark so that spreadsheets read the degree sign
+ * as UTF-8.
  */
 import type { TempScaleView } from '../cooking/probe-status';
 import type { CookPoint } from './cook-slots';
 import { slotMs } from './cook-slots';
 import type { CookRecord } from './cook-store';
 
-const formulaStart = /^[=+\-@\t\r|]/;
-const needsQuotes = /[",\r\n]/;
+/**
+ * What opens a formula in a spreadsheet: the four operators (also in their
+ * full-width forms, which Japanese input produces) and a pipe (DDE).
+ */
+const operators = '=+\\-@|\uFF1D\uFF0B\uFF0D\uFF20';
+/**
+ * Where a spreadsheet may start a new cell inside our text: besides the comma
+ * we write, German, French, Italian and Spanish spreadsheets split on ";", a
+ * tab-separated import on a tab, and every reader on a line break.
+ */
+const separators = ',;\\t\\r\\n';
+/**
+ * A part of the text that a reader could take as a cell of its own (the start,
+ * or just after a separator, tabs and line breaks included) that opens a
+ * formula, perhaps after blanks or quotes, which importers strip; and a cell that
+ * starts with a tab or carriage return, which some importers drop before
+ * reading what follows.
+ */
+const formulaPart = new RegExp(`(^|[${separators}])([ "]*[${operators}])|^(?=[\\t\\r])`, 'g');
+const needsQuotes = new RegExp(`["${separators}]`);
 
-/** A text cell: never a formula, quoted when it holds a quote, comma or line break. */
+/**
+ * A text cell: every part that could start a formula, under whichever
+ * separator a spreadsheet splits on, is made plain text with an apostrophe;
+ * the cell is quoted when it was changed so, or holds a quote, a separator or
+ * a line break.
+ */
 export function csvText(value: string): string {
-  const plain = formulaStart.test(value) ? `'${value}` : value;
+  const plain = value.replace(formulaPart, (_match, before = '', start = '') => `${before}'${start}`);
   return plain !== value || needsQuotes.test(plain) ? `"${plain.replaceAll('"', '""')}"` : plain;
 }
 
