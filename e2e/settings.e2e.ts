@@ -47,6 +47,8 @@ test('a fresh install shows Celsius, three switches on and English', async ({ pa
   for (const header of ['TEMPERATURES', 'POWER SAVING', 'NOTIFICATIONS']) {
     await expect(topPage(page).getByText(header, { exact: true })).toBeVisible();
   }
+  // A build without an error-report server has no switch for reports (e2e/error-reporting.e2e.ts has one).
+  await expect(topPage(page).getByText('PRIVACY', { exact: true })).toHaveCount(0);
   await screenshot(page, 'settings');
   expect(errors).toEqual([]);
 });

@@ -71,8 +71,8 @@ const harness = {
   },
   pushBrokenPage: () => RouteBuilder.navigate(<BrokenPage />),
   /** An asynchronous failure nobody waits for. */
-  rejectUnhandled(): void {
-    void Promise.reject(new Error('an unhandled rejection on purpose'));
+  rejectUnhandled(message = 'an unhandled rejection on purpose'): void {
+    void Promise.reject(new Error(message));
   },
   /** One of the UI kit's own alerts, as screens show them. */
   async showIonicAlert(header: string, backdropDismiss: boolean): Promise<void> {

@@ -54,7 +54,11 @@ async function setupEnvir(): Promise<void> {
 export async function startApp(root: Root): Promise<void> {
   await setupEnvir();
   // Reporting is up before the first screen, so that its errors reach it too.
-  await startErrorReporting(import.meta.env.VITE_SENTRY_DSN);
+  // The user's "Send error reports" is read first: switched off, the client is not even loaded.
+  await startErrorReporting(import.meta.env.VITE_SENTRY_DSN, {
+    isAllowed: () => AppProperties.property.isSendErrorReports(),
+    hashKey: () => AppProperties.property.errorReportKey(),
+  });
   if (import.meta.env.DEV) await import('./dev-harness');
   setScreenLinks(appScreenLinks);
   root.render(<MyApp />);

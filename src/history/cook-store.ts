@@ -4,6 +4,7 @@
  * transaction; reads are plain queries. Every value is a bound argument.
  */
 import type { SqlRow, SqlStatement, SqliteDatabase } from '../platform/ports';
+import { rememberPrivateName } from '../shared/private-names';
 import type { CookPoint } from './cook-slots';
 
 export type CookResult = 'running' | 'completed' | 'replaced' | 'interrupted';
@@ -56,6 +57,8 @@ function fromHundredths(value: SqlRow[string] | undefined): number | null {
 
 export function cookOf(row: SqlRow): CookRecord {
   const result = text(row, 'result') as CookResult;
+  // The probe's name as it was at the start, perhaps a nickname since changed: error reports remove it.
+  rememberPrivateName(text(row, 'probe_name'));
   const endMs = row['end_ms'];
   return {
     id: num(row, 'id'),
@@ -133,6 +136,7 @@ export class CookStore {
   // Statements, for a batch.
 
   static insertCook(cook: CookRecord): SqlStatement {
+    rememberPrivateName(cook.probeName);
     return {
       sql: 'INSERT INTO cook (id, mac_addr, probe_name, meat, menu, target, is_timer, start_ms, last_ms, end_ms, result) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       args: [

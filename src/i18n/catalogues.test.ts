@@ -185,6 +185,11 @@ const english: readonly (readonly [string, string])[] = [
     'settingItemTitlePriorityAlertDescription',
     'When enabled, important notifications such as Remove From Heat will ignore mute and Do Not Disturb settings.',
   ],
+  ['settingItemTitleSendErrorReports', 'Send Error Reports'],
+  [
+    'settingItemTitleSendErrorReportsDescription',
+    "Reports app errors without your devices' names or addresses.",
+  ],
   ['settingItemTitleTempScale', 'Scale'],
   ['settingItemTitleVibrate', 'Vibrate When Cook Notifications'],
   [
@@ -193,6 +198,7 @@ const english: readonly (readonly [string, string])[] = [
   ],
   ['settingItemTypeNotification', 'NOTIFICATIONS'],
   ['settingItemTypePower', 'POWER SAVING'],
+  ['settingItemTypePrivacy', 'PRIVACY'],
   ['settingItemTypeTemp', 'TEMPERATURES'],
   ['settingLanguage', 'Language'],
   ['troubleAppVersion', 'App Version'],
@@ -234,10 +240,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 184 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 187 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(184);
+    expect(found).toHaveLength(187);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -252,7 +258,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(184);
+    expect(english).toHaveLength(187);
     expect(entries('en')).toEqual(english);
   });
 

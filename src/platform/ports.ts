@@ -601,8 +601,22 @@ export interface ErrorReportingOptions {
   readonly sendDefaultPii: boolean;
 }
 
+/**
+ * What the client hands over before anything leaves the phone. Each gets what
+ * the client is about to send or keep and gives it back, changed, or null to
+ * drop it; the client must send nothing that has not passed through them.
+ */
+export interface ErrorReportHooks {
+  /** An event or a transaction about to be sent. */
+  beforeSend<T extends object>(event: T): T | null;
+  /** A breadcrumb about to be kept for the next event. */
+  beforeBreadcrumb<T extends object>(crumb: T): T | null;
+}
+
 export interface ErrorReporter {
   captureException(error: unknown): void;
+  /** Ends the client: nothing more is sent, until a new `start`. */
+  stop(): Promise<void>;
 }
 
 export interface ErrorReportingClient {
@@ -611,7 +625,7 @@ export interface ErrorReportingClient {
    * download). Once started it also reports uncaught errors and unhandled
    * rejections by itself.
    */
-  start(options: ErrorReportingOptions): Promise<ErrorReporter>;
+  start(options: ErrorReportingOptions, hooks: ErrorReportHooks): Promise<ErrorReporter>;
 }
 
 declare module './platform' {

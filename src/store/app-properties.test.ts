@@ -55,6 +55,7 @@ describe('settings', () => {
     expect(await p.isKeepScreenOnDuringCook()).toBe(true);
     expect(await p.isTurnOnVibrate()).toBe(true);
     expect(await p.isTurnOnPrioritiseAlert()).toBe(true);
+    expect(await p.isSendErrorReports()).toBe(true);
     expect(await p.getLocaleCode()).toBeUndefined();
     expect(await p.getFirmwarePath()).toBe('');
     expect(await p.getCacheOtaInfo()).toBeUndefined();
@@ -110,6 +111,18 @@ describe('settings', () => {
     ]).toEqual([false, false, false]);
     await p.setTurnOnVibrate(true);
     expect(await p.isTurnOnVibrate()).toBe(true);
+    await p.setSendErrorReports(false);
+    expect(await start().isSendErrorReports()).toBe(false);
+  });
+
+  it('makes the key of the report hashes once and keeps it across a restart; an unusable one is replaced', async () => {
+    const key = await AppProperties.property.errorReportKey();
+    expect(key).toHaveLength(16);
+    expect(await start().errorReportKey()).toEqual(key);
+    const p = install({ _errorReportKey: 'not a key' });
+    const fresh = await p.errorReportKey();
+    expect(fresh).toHaveLength(16);
+    expect(await start().errorReportKey()).toEqual(fresh);
   });
 
   it('names the scales', () => {

@@ -5,6 +5,7 @@
  */
 import { grillRangeProblem, type GrillRange } from '../cooking/grill-range-watch';
 import { DockOtaVersionData } from '../firmware/dock-ota-version-data';
+import { newReportKey, reportKeyOf, reportKeyText } from '../shared/report-hash';
 import { getPlatform } from '../platform/platform';
 import type { KeyValueStore } from '../platform/ports';
 import { isJsonObject } from '../shared/json-convert';
@@ -29,6 +30,8 @@ const keys = {
   languageCode: '_languageCode',
   otaVersion: 'otaVersion',
   otaFirmwarePath: '_otaFirmwarePath',
+  sendErrorReports: '_isSendErrorReports',
+  errorReportKey: '_errorReportKey',
 } as const;
 
 /** The grill range of a probe's cook: one key per probe, "_grillRange." + its MAC address. */
@@ -114,6 +117,27 @@ export class AppProperties {
 
   async setTurnOnPrioritiseAlert(value: boolean): Promise<void> {
     handOver(keys.turnOnPrioritiseAlert, (await this._prefs).setBool(keys.turnOnPrioritiseAlert, value));
+  }
+
+  // ErrorReports
+
+  /** Whether error reports may be sent ("Send error reports"); true on a fresh installation. */
+  async isSendErrorReports(): Promise<boolean> {
+    return (await this._prefs).getBool(keys.sendErrorReports) ?? true;
+  }
+
+  async setSendErrorReports(value: boolean): Promise<void> {
+    handOver(keys.sendErrorReports, (await this._prefs).setBool(keys.sendErrorReports, value));
+  }
+
+  /** This installation's key of the short hashes in error reports: made on first use, then kept. */
+  async errorReportKey(): Promise<Uint8Array> {
+    const prefs = await this._prefs;
+    const stored = reportKeyOf(prefs.getString(keys.errorReportKey));
+    if (stored) return stored;
+    const key = newReportKey();
+    handOver(keys.errorReportKey, prefs.setString(keys.errorReportKey, reportKeyText(key)));
+    return key;
   }
 
   // FirstLaunch

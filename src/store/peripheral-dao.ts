@@ -1,6 +1,7 @@
 /** The only code that runs SQL on the paired-peripheral table. Every value is a bound argument. */
 import { PeripheralType } from '../ble/peripheral-types';
 import type { SqliteDatabase } from '../platform/ports';
+import { rememberPrivateName } from '../shared/private-names';
 import type { PairablePeripheral, PairedPeripheralStore } from './paired-store-port';
 import { type NewPeripheralMap, PeripheralTable } from './peripheral-table';
 
@@ -61,6 +62,7 @@ export class PeripheralDao implements PairedPeripheralStore {
   }
 
   async updatePairedNickname(macAddr: string, nickname: string): Promise<number> {
+    rememberPrivateName(nickname);
     const result = await this._database.run('UPDATE peripheral SET nickname = ? WHERE mac_addr= ?', [
       nickname,
       macAddr,

@@ -1,6 +1,7 @@
 /** One row of the paired-peripheral table, and the statement that creates the table. */
 import type { SqlRow, SqlValue } from '../platform/ports';
 import type { PairedRecord } from './paired-store-port';
+import { rememberPrivateName } from '../shared/private-names';
 
 export const peripheralCreateSql =
   'CREATE TABLE IF NOT EXISTS `peripheral` (`id` INTEGER NOT NULL, `mac_addr` TEXT NOT NULL UNIQUE, `nickname` TEXT NOT NULL, `device_id` TEXT NOT NULL, `fv` TEXT NOT NULL, `is_probe` INTEGER NOT NULL, PRIMARY KEY(`id`))';
@@ -44,6 +45,8 @@ export class PeripheralTable implements PairedRecord {
   }) {
     this.id = fields.id ?? -1;
     this.nickname = fields.nickname;
+    // Every stored nickname passes here: error reports remove it.
+    rememberPrivateName(fields.nickname);
     this.macAddr = fields.macAddr;
     this.deviceId = fields.deviceId;
     this.fv = fields.fv ?? '';

@@ -1,6 +1,7 @@
 /**
  * The settings screen: the temperature scale, the three switches with their
- * explanations, and the language. The root re-renders it in the new language
+ * explanations, the error-report switch (in a build that can send reports),
+ * and the language. The root re-renders it in the new language
  * when the locale changes; the scale control and each switch redraw only
  * themselves, from the stored value.
  */
@@ -14,6 +15,7 @@ import { chevronForward } from 'ionicons/icons';
 import { S } from '../../i18n/s';
 import { supportedLanguages } from '../../i18n/supported-languages';
 import type { SettingModel } from '../../settings/setting-model';
+import { errorReportingBuilt, setErrorReportsAllowed } from '../../shared/error-reporting';
 import { errorText, log } from '../../shared/log';
 import { AppProperties } from '../../store/app-properties';
 import { ZnPage } from '../common/base-page';
@@ -78,6 +80,14 @@ const switches = {
   priorityAlert: {
     read: () => properties().isTurnOnPrioritiseAlert(),
     write: (value) => properties().setTurnOnPrioritiseAlert(value),
+  },
+  // Takes effect at once: off stops the reporting client before anything more is sent.
+  sendErrorReports: {
+    read: () => properties().isSendErrorReports(),
+    write: async (value) => {
+      await setErrorReportsAllowed(value);
+      await properties().setSendErrorReports(value);
+    },
   },
 } satisfies Record<string, SwitchStore>;
 
@@ -172,6 +182,17 @@ export function AppSetting() {
             <IonIcon slot="end" icon={chevronForward} className="zn-row-chevron" aria-hidden="true" />
           </IonItem>
         </ZnSection>
+        {/* After the specified sections: shown only where a report can be sent at all. */}
+        {errorReportingBuilt() && (
+          <ZnSection header={s.settingItemTypePrivacy}>
+            <SwitchRow
+              title={s.settingItemTitleSendErrorReports}
+              description={s.settingItemTitleSendErrorReportsDescription}
+              lines={3}
+              store={switches.sendErrorReports}
+            />
+          </ZnSection>
+        )}
       </div>
       <IonActionSheet
         isOpen={sheetOpen}
