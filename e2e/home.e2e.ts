@@ -56,6 +56,7 @@ test('first run: the kit is paired without a tap, three rows show live temperatu
   ).toBeGreaterThan(0);
   await expect(topPage(page).getByRole('button', { name: 'My Connections', exact: true })).toBeVisible();
   expect(errors).toEqual([]);
+  await screenshot(page, 'home');
 });
 
 test('with no probe in reach the empty panel shows, without the peripherals icon, and leads to my connections', async ({

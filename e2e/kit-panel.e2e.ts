@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { animationsDone, phone } from './support/app';
+import { animationsDone, phone, screenshot } from './support/app';
 import { dockMac, homeRow, probeMac, runUntil, startCook, stripValue, untilLive } from './support/home';
 import { choose, dockCard, kitPanel, openOnKit, probeSection, rowCelsius, test } from './support/kit-panel';
 
@@ -19,8 +19,7 @@ test('a probe put in a 250 °C grill from the panel: the home row’s ambient fo
   );
   // The panel's live readout says what the kit sends.
   await expect(probeSection(page, mac).getByLabel('Live readout')).toContainText(/2[45]\d\.\d °C ambient/);
-  await animationsDone(page);
-  await page.screenshot({ path: 'docs/images/kit-frame.png' });
+  await screenshot(page, 'kit-frame', { withKit: true });
 });
 
 test('a dock’s link dropped from the panel: its probes go offline, and come back with the link', async ({
@@ -123,7 +122,7 @@ test.describe('on a phone', () => {
         }),
       )
       .toBe(true);
-    await page.screenshot({ path: 'docs/images/kit-panel-narrow.png' });
+    await screenshot(page, 'kit-panel-narrow', { withKit: true });
     // The sheet's role sits inside Ionic's modal, not around the panel it shows: its controls are found on the page.
     await page
       .getByRole('region', { name: `Probe ${mac}` })

@@ -41,9 +41,15 @@ export function topPage(page: Page) {
 
 /**
  * Waits for animations, then saves `docs/images/<name>.png`: the app as a
- * phone shows it, without the kit panel's button of the browser build.
+ * phone shows it, without the kit panel's button of the browser build
+ * (`withKit` keeps the kit's frame and panel in the picture). `npm run
+ * screenshots` runs every journey that calls this, so a new picture joins
+ * it by being taken here.
  */
-export async function screenshot(page: Page, name: string): Promise<void> {
+export async function screenshot(page: Page, name: string, { withKit = false } = {}): Promise<void> {
   await animationsDone(page);
-  await page.screenshot({ path: `docs/images/${name}.png`, style: '#kit-frame { visibility: hidden; }' });
+  await page.screenshot({
+    path: `docs/images/${name}.png`,
+    ...(withKit ? {} : { style: '#kit-frame { visibility: hidden; }' }),
+  });
 }
