@@ -139,7 +139,8 @@ test('a dropped dock link: rows show the lost state, "-" and the last reading wi
   const before = (await stripValue(row, 'interior').textContent()) ?? '';
   await page.evaluate((mac) => window.kit?.setDockInRange(mac, false), dock);
   await runUntil(page, 20_000, () => expect(stripValue(row, 'interior')).toHaveText('-', { timeout: 200 }));
-  await expect(row.getByText('Offline')).toHaveCount(0); // the ring draws it on its canvas
+  // The ring draws "Offline" on its canvas; its words for a screen reader say it too.
+  await expect(row.getByTestId('ring-text')).toHaveText('Offline');
   await page.clock.runFor(125_000);
   await expect(row.getByTestId('last-reading')).toHaveText(new RegExp(`^${before} · 2 min ago$`));
   await screenshot(page, 'home-link-lost');

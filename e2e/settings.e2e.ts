@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
-import { homeRow, stripValue, untilLive } from './support/home';
+import { dockMac, homeRow, runUntil, stripValue, untilLive } from './support/home';
 
 test.use(phone);
 
@@ -188,4 +188,26 @@ test('a switch turned off stays off after a reload, the others stay on', async (
   await expect(switchRow(page, 'Vibrate When Cook Notifications')).not.toBeChecked();
   await expect(switchRow(page, 'Keep Screen on During Cook')).toBeChecked();
   await expect(switchRow(page, 'Prioritise Important Alerts')).toBeChecked();
+});
+
+test('after a language change every home row names its temperatures in the new language at once', async ({
+  page,
+}) => {
+  await openApp(page);
+  await untilLive(page, 3);
+  // Out of reach, the rows show "-" and nothing else changes on them: only the language redraws them.
+  await page.evaluate((mac) => window.kit?.setDockInRange(mac, false), dockMac(1));
+  await runUntil(page, 20_000, () =>
+    expect(stripValue(homeRow(page, 3), 'interior')).toHaveText('-', { timeout: 200 }),
+  );
+  await expect(homeRow(page, 3).getByText('Interior', { exact: true })).toBeVisible();
+  await openSettings(page);
+  await chooseLanguage(page, 'Language', 'Deutsch');
+  await back(page);
+  for (const n of [1, 2, 3]) {
+    const row = homeRow(page, n);
+    for (const label of ['Kern', 'Ziel', 'Umgebung'])
+      await expect(row.getByText(label, { exact: true })).toBeVisible();
+    await expect(row.getByText('Interior', { exact: true })).toHaveCount(0);
+  }
 });

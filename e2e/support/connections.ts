@@ -6,10 +6,15 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { animationsDone, topPage } from './app';
 
 /** Opens my connections from the home screen's app bar. */
-export async function openMyConnections(page: Page): Promise<Locator> {
-  await topPage(page).getByRole('button', { name: 'My Connections' }).click();
+export function openMyConnections(page: Page): Promise<Locator> {
+  return openMyConnectionsAs(page, 'My Connections', 'Paired Devices');
+}
+
+/** The same in another language: the app bar button's name and the paired list's header. */
+export async function openMyConnectionsAs(page: Page, button: string, header: string): Promise<Locator> {
+  await topPage(page).getByRole('button', { name: button }).click();
   const screen = topPage(page);
-  await expect(screen.getByText('Paired Devices')).toBeVisible();
+  await expect(screen.getByText(header)).toBeVisible();
   return screen;
 }
 

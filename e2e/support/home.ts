@@ -73,7 +73,8 @@ export async function startCook(page: Page, n: number, kind: CookKind): Promise<
         model.changeMenu(mac, new CookMenu({ startTemp, specifyMenu: beef, macAddr: mac, target }));
         return;
       }
-      const timer = menus.find((m) => m.name() === 'Timer');
+      // The timer is the entry drawn with the timer picture, whatever the language calls it.
+      const timer = menus.find((m) => m.image.endsWith('ic_timer.png'));
       if (!timer) throw new Error('no Timer');
       model.changeMenu(
         mac,

@@ -48,8 +48,10 @@ const english: readonly (readonly [string, string])[] = [
   ['connectionDetailMyProbeRelay', 'Connected via Dock'],
   ['connectionDetailMyProbeTitle', 'MY PAIRED PROBES'],
   ['connectionDetailProbeConnection', 'PROBE CONNECTION'],
+  ['connectionProbeConnecting', 'Connecting…'],
   ['connectionProbeOffline', 'Offline'],
   ['cookDangerOverTemperature', 'OVER TEMPERATURE'],
+  ['cookDangerProbeAt', '{probe} at {temp}'],
   ['cookDangerWaring', 'WARNING'],
   [
     'cookLowVolumeTips',
@@ -63,6 +65,7 @@ const english: readonly (readonly [string, string])[] = [
   ['cookPanelStepEstimating', 'Estimating'],
   ['cookPanelStepReadyToCook', 'ready to cook'],
   ['cookPanelStepSubRemainToCook', 'remain to cook'],
+  ['cookProgress', 'Cook progress'],
   ['cookSubTxtCooking', 'remaining'],
   ['cookSubTxtEstimating', 'Cook time'],
   ['cookTxtCompleted', 'Cook Completed'],
@@ -172,6 +175,10 @@ const english: readonly (readonly [string, string])[] = [
   ['renamePeripheral', 'Rename'],
   ['scanPeripheral', 'Scan'],
   [
+    'settingItemHighContrastDescription',
+    'Darker text and stronger colours, easier to read in bright sunlight.',
+  ],
+  [
     'settingItemKeepScreenOnDescription',
     "When enabled, the App will keep your device's screen turned on while a cook is in progress, though you can still turn it off manually. " +
       '\n' +
@@ -179,6 +186,7 @@ const english: readonly (readonly [string, string])[] = [
   ],
   ['settingItemTempScaleCelsius', 'Celsius'],
   ['settingItemTempScaleFahrenheit', 'Fahrenheit'],
+  ['settingItemTitleHighContrast', 'High contrast'],
   ['settingItemTitleKeepScreenOn', 'Keep Screen on During Cook'],
   ['settingItemTitlePriorityAlert', 'Prioritise Important Alerts'],
   [
@@ -196,11 +204,13 @@ const english: readonly (readonly [string, string])[] = [
     'settingItemTitleVibrateDescription',
     'When enabled, important notifications such as Remove From Heat will vibrate my phone.',
   ],
+  ['settingItemTypeDisplay', 'DISPLAY'],
   ['settingItemTypeNotification', 'NOTIFICATIONS'],
   ['settingItemTypePower', 'POWER SAVING'],
   ['settingItemTypePrivacy', 'PRIVACY'],
   ['settingItemTypeTemp', 'TEMPERATURES'],
   ['settingLanguage', 'Language'],
+  ['startupLookingForKit', 'Looking for your kit…'],
   ['troubleAppVersion', 'App Version'],
   ['troublePermissionBluetooth', 'Bluetooth'],
   ['troublePermissionDisabled', 'Disabled'],
@@ -240,10 +250,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 187 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 194 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(187);
+    expect(found).toHaveLength(194);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -258,7 +268,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(187);
+    expect(english).toHaveLength(194);
     expect(entries('en')).toEqual(english);
   });
 

@@ -95,7 +95,7 @@ function PanelHeader({ onClose }: { onClose?: () => void }) {
         {onClose && (
           <IonButtons slot="end">
             <IonButton aria-label="Close the kit panel" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
@@ -143,7 +143,7 @@ export function KitFrame({ kit, scenario }: { kit: Kit; scenario: ScenarioName }
           aria-label="Open the kit panel"
           onClick={() => setOpen(true)}
         >
-          <IonIcon icon={optionsOutline} />
+          <IonIcon icon={optionsOutline} aria-hidden="true" />
         </button>
       )}
       <IonModal

@@ -66,7 +66,9 @@ export function ZnAppBar({
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className="zn-app-bar-title zn-text-headline-medium">{title}</IonTitle>
+        <IonTitle className="zn-app-bar-title zn-text-headline-medium" role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

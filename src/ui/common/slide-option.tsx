@@ -1,5 +1,5 @@
 /** A row's slide-to-reveal action: an icon over its label on the action's colour (the home rows, my connections). */
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent } from 'react';
 import { IonIcon, IonItemOption } from '@ionic/react';
 import './slide-option.css';
 
@@ -29,4 +29,33 @@ export function SlideOption({
       </div>
     </IonItemOption>
   );
+}
+
+/**
+ * The keyboard's way to a row's slide actions, which a finger uncovers by
+ * sliding the row: Arrow Left (the way the row slides), the context-menu key
+ * or Shift+F10 on the row opens them and moves focus to the first; Arrow
+ * Right or Escape there closes them and goes back to the row.
+ */
+export function onSlideRowKeyDown(event: KeyboardEvent<HTMLElement>): void {
+  const sliding = event.currentTarget.closest('ion-item-sliding');
+  if (!sliding) return;
+  const opens =
+    event.key === 'ArrowLeft' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+  if (!opens) return;
+  event.preventDefault();
+  const row = event.currentTarget;
+  void sliding.open('end').then(() => {
+    const first = sliding.querySelector<HTMLElement>('ion-item-options ion-item-option');
+    first?.focus();
+    const options = sliding.querySelector('ion-item-options');
+    const back = (e: globalThis.KeyboardEvent): void => {
+      if (e.key !== 'ArrowRight' && e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      options?.removeEventListener('keydown', back);
+      void sliding.close().then(() => row.focus());
+    };
+    options?.addEventListener('keydown', back);
+  });
 }

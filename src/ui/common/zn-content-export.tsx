@@ -3,7 +3,7 @@
  * most 300 wide, centred and scrollable, holds an optional title, the content
  * and a close cross at its top right.
  */
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { S } from '../../i18n/s';
 import { useCloseDialog, showZnDialogPage } from './zn-dialog';
 import './zn-content-export.css';
@@ -12,11 +12,23 @@ export const closeCrossAsset = 'images/icon_guanbi.png';
 
 export function ZnContentExportWidget({ content, title }: { content: ReactNode; title: string }) {
   const close = useCloseDialog();
+  const titleId = useId();
   return (
     <div className="zn-export-backdrop">
       <div className="zn-export-scroll">
-        <section className="zn-export-box" role="dialog" aria-label={title || undefined}>
-          {title ? <h2 className="zn-export-title">{title}</h2> : <div className="zn-export-no-title" />}
+        <section
+          className="zn-export-box"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={title ? titleId : undefined}
+        >
+          {title ? (
+            <h2 id={titleId} className="zn-export-title">
+              {title}
+            </h2>
+          ) : (
+            <div className="zn-export-no-title" />
+          )}
           <div className="zn-export-content">{content}</div>
           <button type="button" className="zn-export-close" aria-label={S.current.close} onClick={close}>
             <img src={closeCrossAsset} alt="" />

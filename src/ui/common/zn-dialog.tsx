@@ -13,14 +13,16 @@ import {
   isValidElement,
   useContext,
   useEffect,
+  useId,
   useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { S } from '../../i18n/s';
 import { useLocale } from '../shell/app-models';
-import { registerBackHandler } from '../shell/back-dispatcher';
+import { dispatchBack, registerBackHandler } from '../shell/back-dispatcher';
 import { dialogStore, type DialogEntry } from './dialog-store';
+import { holdModal } from './modal-hold';
 import './zn-dialog.css';
 
 const transitionMs = 200;
@@ -60,10 +62,15 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
   const { id, open, variant } = entry;
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!open) return undefined;
+    if (!open || !frame.current) return undefined;
     void transition(frame.current, false);
-    frame.current?.focus({ preventScroll: true });
-    return registerBackHandler(() => dialogStore.close(id));
+    // Modal while it shows: the rest of the app is inert and focus is inside, back where it was after.
+    const release = holdModal(frame.current);
+    const stopBack = registerBackHandler(() => dialogStore.close(id));
+    return () => {
+      stopBack();
+      release();
+    };
   }, [id, open]);
   useEffect(() => {
     if (!open) void transition(frame.current, true).then(() => dialogStore.gone(id));
@@ -73,8 +80,14 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
     <div
       ref={frame}
       className={variant === 'box' ? 'zn-dialog' : 'zn-dialog zn-dialog-page'}
-      aria-modal="true"
       tabIndex={-1}
+      // Escape is the keyboard's back: it closes the dialog as the back button does.
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        e.stopPropagation();
+        dispatchBack();
+      }}
     >
       <CloseContext.Provider value={() => dialogStore.close(id)}>
         {variant === 'box' ? <div className="zn-dialog-box">{content}</div> : content}
@@ -125,10 +138,22 @@ export function SingleActionDialogWidget({
   btnTitle?: string | undefined;
 }) {
   const close = useCloseDialog();
+  const titleId = useId();
+  const messageId = useId();
   return (
-    <div className="zn-single-action" role="alertdialog" aria-label={title}>
-      <h2 className="zn-single-action-title zn-text-body-large">{title}</h2>
-      <p className="zn-single-action-message zn-text-body-medium">{message}</p>
+    <div
+      className="zn-single-action"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+    >
+      <h2 id={titleId} className="zn-single-action-title zn-text-body-large">
+        {title}
+      </h2>
+      <p id={messageId} className="zn-single-action-message zn-text-body-medium">
+        {message}
+      </p>
       <div className="zn-single-action-divider" />
       <button type="button" className="zn-single-action-button zn-text-body-large" onClick={close}>
         {btnTitle ?? S.current.confirm}

@@ -87,7 +87,14 @@ export function ChangeDock({ macAddr, onChoose }: { title: string; macAddr: stri
             </span>
             <span className="zn-change-dock-mark" style={{ height: dh(44) }}>
               {mark === 'spinner' && <IonSpinner name="crescent" className="zn-conn-spinner" />}
-              {mark === 'check' && <IonIcon icon={checkmark} color="primary" aria-label="relaying" />}
+              {mark === 'check' && (
+                <IonIcon
+                  icon={checkmark}
+                  color="primary"
+                  role="img"
+                  aria-label={S.current.connectionDetailMyProbeRelay}
+                />
+              )}
             </span>
           </IonItem>
         );

@@ -14,7 +14,7 @@ import type { CookingModel } from '../../cooking/cooking-model';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import { ZnPage } from '../common/base-page';
-import { SlideOption, UNPAIR_RED } from '../common/slide-option';
+import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-option';
 import { useAppModels } from '../shell/app-models';
 import { dh, dr, dsp, dw } from '../shell/scaling';
 import { useModel } from '../use-model';
@@ -103,6 +103,7 @@ function RowBody({ peripheral, isLast, onTap }: RowProps) {
       className={greyed ? 'zn-conn-row zn-conn-row-greyed' : 'zn-conn-row'}
       data-status={peripheral.status}
       onClick={() => onTap(peripheral)}
+      onKeyDown={onSlideRowKeyDown}
     >
       <AvatarView peripheral={view} />
       <span className="zn-conn-label" style={{ fontSize: dsp(16) }}>
@@ -129,7 +130,8 @@ function PairedRow({
   return (
     <IonItemSliding ref={sliding} data-testid={`paired-${row.peripheral.macAddr}`}>
       <RowBody {...row} />
-      <IonItemOptions side="end">
+      {/* Shown, the actions are an item of the list of their own; hidden, they are not there at all. */}
+      <IonItemOptions side="end" role="listitem">
         <SlideOption
           color={RENAME_GREEN}
           icon={createOutline}

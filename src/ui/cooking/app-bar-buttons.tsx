@@ -19,7 +19,7 @@ export function HelpButton() {
 export function SettingsButton() {
   return (
     <IonButton aria-label={S.current.appBarTitleSettings} onClick={openSettings}>
-      <IonIcon icon={settingsOutline} color="primary" />
+      <IonIcon icon={settingsOutline} color="primary" aria-hidden="true" />
     </IonButton>
   );
 }

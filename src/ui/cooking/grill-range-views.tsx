@@ -2,7 +2,7 @@
  * The grill range of a probe on the cooking screen: its row ("Grill range:
  * 107–135°C", or "Off") and the dialog a tap on it opens.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import type { CookExtrasModel } from '../../cooking/cook-extras-model';
 import { boundText, boundToCelsius } from '../../cooking/cook-extras-texts';
@@ -50,6 +50,7 @@ interface GrillRangeProps {
 
 function GrillRangeDialog({ extras, macAddr, scale }: GrillRangeProps) {
   const s = S.current;
+  const titleId = useId();
   const close = useCloseDialog();
   const range = extras.getGrillRange(macAddr);
   const shown = (c: number | undefined) =>
@@ -72,8 +73,10 @@ function GrillRangeDialog({ extras, macAddr, scale }: GrillRangeProps) {
     else close();
   };
   return (
-    <div className="zn-grill-dialog" role="dialog" aria-label={s.grillRangeTitle}>
-      <h2 className="zn-grill-dialog-title">{s.grillRangeTitle}</h2>
+    <div className="zn-grill-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} className="zn-grill-dialog-title">
+        {s.grillRangeTitle}
+      </h2>
       <div className="zn-grill-dialog-fields">
         <BoundInput label={`${s.grillRangeLow} (${scale.unit})`} value={low} onChange={setLow} />
         <BoundInput label={`${s.grillRangeHigh} (${scale.unit})`} value={high} onChange={setHigh} />

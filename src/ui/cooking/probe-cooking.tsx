@@ -3,7 +3,7 @@
  * its half dial, the remaining time and progress, and at the bottom the
  * battery, the relay change and the temperature strip.
  */
-import { lazy, memo, Suspense } from 'react';
+import { lazy, memo, Suspense, useId } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { DeviceProbe } from '../../ble/device-probe';
 import { PluginBlue } from '../../bridge/plugin-blue';
@@ -68,7 +68,7 @@ async function scanAndOpenConnections(model: CookingModel): Promise<void> {
 /** Rebuilt only when the title text changes. */
 const CookingTitle = memo(function CookingTitle({ text }: { text: string }) {
   return (
-    <IonTitle className="zn-app-bar-title zn-text-headline-medium">
+    <IonTitle className="zn-app-bar-title zn-text-headline-medium" role="heading" aria-level={1}>
       <span className="zn-cooking-title" style={{ maxWidth: dw(160) }}>
         {text}
       </span>
@@ -102,12 +102,41 @@ interface SelectedProbeProps {
   scale: TempScaleView;
 }
 
+/**
+ * The half dial as a meter: named by the probe and what it measures, its
+ * value said in the user's scale (or minutes), between the dial's two ends.
+ */
+function cookingDialTexts(
+  menu: ReturnType<CookingModel['getProbeMenu']>,
+  probe: DeviceProbe | undefined,
+  model: CookingModel,
+  scale: TempScaleView,
+  dial: { left: string; right: string },
+): { label: string; valueText: () => string } {
+  const s = S.current;
+  const ends = `${dial.left} – ${dial.right}`;
+  if (menu?.target.isTimerTarget) {
+    const estimate = getEstimateTime(menu);
+    return {
+      label: `${probe?.description ?? s.deviceProbeName}, ${menu.description()}`,
+      valueText: () => `${estimate.main} ${estimate.sub}`.trim() + ` (${ends})`,
+    };
+  }
+  const interior = stripValuesOf(model, probe, scale).interior ?? '-';
+  return {
+    label: `${probe?.description ?? s.deviceProbeName}, ${s.homeProbeInterior}`,
+    valueText: () => `${interior} (${ends})`,
+  };
+}
+
 function ProbeCookingMenu({ model, probe, scale }: SelectedProbeProps) {
   const { cookExtras: extras } = useAppModels();
   const s = S.current;
   const menu = model.getProbeMenu(probe?.macAddr ?? '');
   // The gauge compares what it would draw, so an equal model on each announcement draws nothing.
-  const dialModel = cookingDialModel(cookingDialOf(menu, interiorCelsiusOf(probe), scale, s.minutes));
+  const dial = cookingDialOf(menu, interiorCelsiusOf(probe), scale, s.minutes);
+  const dialModel = cookingDialModel(dial);
+  const dialText = cookingDialTexts(menu, probe, model, scale, dial);
   const estimate = getEstimateTime(menu);
   return (
     <section className="zn-cooking-menu">
@@ -115,7 +144,7 @@ function ProbeCookingMenu({ model, probe, scale }: SelectedProbeProps) {
         {menu ? menu.description() : s.probeCookStatusNoCookSetUp}
       </h2>
       <div className="zn-cooking-dial" style={{ marginTop: dh(24) }}>
-        <OrbelCircularSlider model={dialModel} />
+        <OrbelCircularSlider model={dialModel} label={dialText.label} valueText={dialText.valueText} />
       </div>
       <div className="zn-cooking-estimate" style={{ marginTop: dh(44) }}>
         <div className="zn-cooking-estimate-main" style={{ fontSize: dsp(28) }} data-testid="estimate">
@@ -130,9 +159,11 @@ function ProbeCookingMenu({ model, probe, scale }: SelectedProbeProps) {
         <div
           className="zn-cooking-progress"
           role="progressbar"
+          aria-label={s.cookProgress}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(100 - menu.progress)}
+          aria-valuetext={`${Math.round(100 - menu.progress)} %, ${estimate.main} ${estimate.sub}`.trim()}
           style={{ width: dw(280), marginTop: dh(12) }}
         >
           <div className="zn-cooking-progress-bar" style={{ width: `${100 - menu.progress}%` }} />
@@ -144,6 +175,7 @@ function ProbeCookingMenu({ model, probe, scale }: SelectedProbeProps) {
 
 function ProbeTempStatus({ model, probe, scale }: SelectedProbeProps) {
   const s = S.current;
+  const stripHintId = useId();
   const level = probe ? model.getProbeBattery(probe.macAddr) : undefined;
   const canRelay = probe !== undefined && model.getAllowRelayDocks(probe).length > 0;
   const battery = level === undefined ? undefined : batteryIconOf(level);
@@ -184,16 +216,20 @@ function ProbeTempStatus({ model, probe, scale }: SelectedProbeProps) {
           </>
         )}
       </div>
+      {/* Named by the temperatures it shows; that it opens the menus is its description. */}
       <button
         type="button"
         className="zn-temp-status-strip"
-        aria-label={s.appBarTitleMenus}
+        aria-describedby={stripHintId}
         onClick={() => {
           if (probe) openMenus(probe.macAddr);
         }}
       >
         <CookingTempStatusViews values={stripValuesOf(model, probe, scale)} />
       </button>
+      <span id={stripHintId} className="zn-visually-hidden">
+        {s.appBarTitleMenus}
+      </span>
     </section>
   );
 }
@@ -227,7 +263,7 @@ export function ProbeCooking() {
             <button
               type="button"
               className="zn-cooking-back"
-              aria-label="Back"
+              aria-label={s.back}
               onClick={() => void RouteBuilder.pop()}
             >
               <span

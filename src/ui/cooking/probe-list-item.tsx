@@ -7,7 +7,7 @@ import { memo, useEffect, useState } from 'react';
 import { IonItem, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { S } from '../../i18n/s';
-import { SlideOption, UNPAIR_RED } from '../common/slide-option';
+import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-option';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
 import { currentDesignRatios } from '../shell/scaling-dom';
@@ -71,6 +71,12 @@ function useNow(since: number | undefined): number {
   return now;
 }
 
+/** What the ring shows, in words: its state and remaining time, and "Offline" or the probe's number. */
+function ringWords(row: ProbeRowSnapshot): string {
+  const bottom = row.bottom.isRing ? `${S.current.deviceProbeName} ${row.bottom.text}` : row.bottom.text;
+  return [row.hint, row.step, row.sub, bottom].filter((t) => t !== undefined && t !== '').join(' ');
+}
+
 export interface ProbeListItemProps {
   readonly row: ProbeRowSnapshot;
   readonly isLast: boolean;
@@ -87,13 +93,8 @@ function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeLis
   const menuClass = row.pairedOnly ? 'zn-row-menu zn-row-menu-paired-only' : 'zn-row-menu';
   return (
     <IonItemSliding className="zn-probe-row-sliding" data-testid={`probe-${row.macAddr}`}>
-      <IonItem
-        button
-        detail={false}
-        lines={isLast ? 'none' : 'full'}
-        className="zn-probe-row"
-        onClick={() => onTap(row.macAddr)}
-      >
+      {/* Two controls side by side, never one inside the other: the connection icon, and the rest of the row. */}
+      <IonItem detail={false} lines={isLast ? 'none' : 'full'} className="zn-probe-row">
         <div className="zn-probe-row-body">
           <button
             type="button"
@@ -101,44 +102,62 @@ function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeLis
             aria-label={
               row.connected ? S.current.connectionDetailProbeConnection : S.current.connectionProbeOffline
             }
-            onClick={(e) => {
-              e.stopPropagation();
-              onIconTap(row.macAddr);
-            }}
+            onClick={() => onIconTap(row.macAddr)}
           >
             <img src={connectionIconAssets[row.icon]} alt="" style={{ height: dr(46), width: dr(46) }} />
           </button>
-          <div className="zn-row-dial" style={{ width: dr(124) }}>
-            <div className="zn-row-name zn-text-title-large" style={{ maxWidth: dw(120) }} data-testid="name">
-              {row.name}
-            </div>
-            <OrbelCircularSlider model={ring} />
-          </div>
-          <div className="zn-row-right">
-            <div className={menuClass} style={{ fontSize: dsp(14) }}>
-              <span className="zn-row-menu-text" data-testid="menu">
-                {row.menuLine}
+          <button
+            type="button"
+            className="zn-row-main"
+            aria-keyshortcuts="ArrowLeft"
+            onClick={() => onTap(row.macAddr)}
+            onKeyDown={onSlideRowKeyDown}
+          >
+            <span className="zn-row-dial" style={{ width: dr(124) }}>
+              <span
+                className="zn-row-name zn-text-title-large"
+                style={{ maxWidth: dw(120) }}
+                data-testid="name"
+              >
+                {row.name}
               </span>
-              {row.connecting ? (
-                <IonSpinner name="crescent" className="zn-row-spinner" />
-              ) : (
-                <img src={naviIndicatorAsset} alt="" className="zn-row-arrow" />
-              )}
-            </div>
-            <CookingTempStatusViews values={row.strip} {...homeRowStripOptions} isEnabled={!row.pairedOnly} />
-            {row.lastReading && (
-              <div className="zn-row-last-reading" data-testid="last-reading">
-                {lastReadingText(
-                  row.lastReading.text,
-                  Math.max(0, now - row.lastReading.atMs),
-                  lastReadingAgeTexts(),
+              <OrbelCircularSlider model={ring} />
+              {/* The ring draws its texts on a canvas: here they are for a screen reader. */}
+              <span className="zn-visually-hidden" data-testid="ring-text">
+                {ringWords(row)}
+              </span>
+            </span>
+            <span className="zn-row-right">
+              <span className={menuClass} style={{ fontSize: dsp(14) }}>
+                <span className="zn-row-menu-text" data-testid="menu">
+                  {row.menuLine}
+                </span>
+                {row.connecting ? (
+                  <IonSpinner name="crescent" className="zn-row-spinner" aria-hidden="true" />
+                ) : (
+                  <img src={naviIndicatorAsset} alt="" className="zn-row-arrow" />
                 )}
-              </div>
-            )}
-          </div>
+              </span>
+              <CookingTempStatusViews
+                values={row.strip}
+                {...homeRowStripOptions}
+                isEnabled={!row.pairedOnly}
+              />
+              {row.lastReading && (
+                <span className="zn-row-last-reading" data-testid="last-reading">
+                  {lastReadingText(
+                    row.lastReading.text,
+                    Math.max(0, now - row.lastReading.atMs),
+                    lastReadingAgeTexts(),
+                  )}
+                </span>
+              )}
+            </span>
+          </button>
         </div>
       </IonItem>
-      <IonItemOptions side="end">
+      {/* Shown, the actions are an item of the list of their own; hidden, they are not there at all. */}
+      <IonItemOptions side="end" role="listitem">
         <SlideOption
           color={UNPAIR_RED}
           icon={trashOutline}

@@ -70,7 +70,9 @@ function HomeAppBar({ showPeripherals }: { showPeripherals: boolean }) {
         <IonButtons slot="start">
           <HelpButton />
         </IonButtons>
-        <IonTitle className="zn-app-bar-title zn-text-headline-medium">{s.appName}</IonTitle>
+        <IonTitle className="zn-app-bar-title zn-text-headline-medium" role="heading" aria-level={1}>
+          {s.appName}
+        </IonTitle>
         <IonButtons slot="end">
           {showPeripherals && (
             <PeripheralsButton

@@ -4,6 +4,7 @@
  */
 import { memo } from 'react';
 import { S } from '../../i18n/s';
+import { useLocale } from '../shell/app-models';
 import { dr, dsp, dw } from '../shell/scaling';
 import { stripBoxesOf, type StripValues } from './probe-rules';
 import './temp-strip.css';
@@ -34,6 +35,8 @@ function CookingTempStatusViewsImpl({
   rectSize = 76,
   txtFont = 18,
 }: { values: StripValues } & StripOptions) {
+  // The labels are the language's: a language change redraws the strip even when no value changed.
+  useLocale();
   const s = S.current;
   const boxes = stripBoxesOf(
     values,

@@ -44,13 +44,25 @@ export interface OrbelCircularSliderProps {
   readonly onChangeStart?: ((value: number) => void) | undefined;
   /** The finger is lifted: the value chosen (0–100). Given, the dial can be dragged. */
   readonly onChangeEnd?: ((value: number) => void) | undefined;
-  /** Accessible name of an interactive dial. */
+  /**
+   * Accessible name. An interactive dial is a slider; a still one with a name
+   * is a meter (the cooking dial); without a name a still dial is a picture
+   * whose meaning the caller gives in text (a home row's ring).
+   */
   readonly label?: string | undefined;
   /** What a screen reader says for a value (0–100); the rounded percentage otherwise. */
   readonly valueText?: ((value: number) => string) | undefined;
+  /** The value in the caller's own quantity (degrees, minutes) for assistive technology; 0–100 otherwise. */
+  readonly ariaRange?: ((value: number) => AriaRange) | undefined;
   /** Size of the empty box while there is no model (nothing by default). */
   readonly emptySize?: { readonly width: number; readonly height: number } | undefined;
   readonly className?: string | undefined;
+}
+
+export interface AriaRange {
+  readonly min: number;
+  readonly max: number;
+  readonly now: number;
 }
 
 /** Counts canvas paints, so tests and benchmarks can see that an idle dial draws nothing. */
@@ -96,6 +108,7 @@ function GaugeView({
   onChangeEnd,
   label,
   valueText,
+  ariaRange,
   className,
 }: OrbelCircularSliderProps & { model: CircularSliderModel }) {
   const scene = useStableScene(model);
@@ -106,8 +119,9 @@ function GaugeView({
   const dragRef = useRef<{ pointerId: number } | null>(null);
   const childBuilder = childBuilderOf(model.panel);
   const interactive = onChangeEnd !== undefined;
-  // Only a dial that shows its value (a child or a slider's value text) re-renders as it moves.
-  const tracksValue = childBuilder !== undefined || interactive;
+  const isMeter = !interactive && label !== undefined;
+  // Only a dial that shows its value (a child, a slider's or a meter's value text) re-renders as it moves.
+  const tracksValue = childBuilder !== undefined || interactive || isMeter;
   const [shown] = useState(() => new ShownValue());
   const shownValue = useSyncExternalStore(shown.subscribe, shown.get);
 
@@ -241,22 +255,35 @@ function GaugeView({
     height: scene.height + 2 * scene.overflow,
     pointerEvents: 'none',
   };
-  const sliderProps = interactive
-    ? {
-        role: 'slider',
-        tabIndex: 0,
-        'aria-label': label,
-        'aria-valuemin': model.min ?? 0,
-        'aria-valuemax': model.max ?? 100,
-        'aria-valuenow': Math.round(shownValue),
-        'aria-valuetext': valueText ? valueText(shownValue) : `${Math.round(shownValue)} %`,
-        onKeyDown,
-      }
-    : {};
+  const range = ariaRange?.(shownValue) ?? {
+    min: model.min ?? 0,
+    max: model.max ?? 100,
+    now: Math.round(shownValue),
+  };
+  const valueProps = {
+    'aria-label': label,
+    'aria-valuemin': range.min,
+    'aria-valuemax': range.max,
+    'aria-valuenow': range.now,
+    'aria-valuetext': valueText ? valueText(shownValue) : `${Math.round(shownValue)} %`,
+  };
+  const meterProps = isMeter ? { role: 'meter', ...valueProps } : {};
 
   return (
-    <div className={['orbel-gauge', className].filter(Boolean).join(' ')} style={box} {...sliderProps}>
+    <div className={['orbel-gauge', className].filter(Boolean).join(' ')} style={box} {...meterProps}>
       <canvas ref={canvasRef} style={canvasStyle} aria-hidden="true" />
+      {interactive ? (
+        // The slider is its own element beside the child, so a control in the child (the timer's
+        // hour chips) is not inside another control. It takes keys, never presses.
+        <div
+          className="orbel-gauge-slider"
+          role="slider"
+          tabIndex={0}
+          {...valueProps}
+          onKeyDown={onKeyDown}
+          style={{ position: 'absolute', inset: 0, borderRadius: '50%', pointerEvents: 'none' }}
+        />
+      ) : null}
       {interactive ? (
         <div
           className="orbel-gauge-touch"
@@ -322,6 +349,7 @@ export function sameSliderProps(a: OrbelCircularSliderProps, b: OrbelCircularSli
     a.onChangeEnd !== b.onChangeEnd ||
     a.label !== b.label ||
     a.valueText !== b.valueText ||
+    a.ariaRange !== b.ariaRange ||
     a.className !== b.className ||
     !sameData(a.emptySize, b.emptySize)
   ) {

@@ -154,7 +154,7 @@ export function CookDetailPage({ cookId }: { cookId: number }) {
           <CookGraph recorder={recorder} cookId={cookId} live={cook.result === 'running'} />
           <div className="cook-detail-actions">
             <IonButton expand="block" onClick={exportCsv}>
-              <IonIcon slot="start" icon={shareOutline} />
+              <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
               {S.current.historyExportCsv}
             </IonButton>
           </div>

@@ -4,7 +4,7 @@
  * probe its cook and returns to the cooking screen; back changes nothing.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
 import { IonLabel } from '../ionic/label';
 import { IonRadio, IonRadioGroup } from '../ionic/radio';
 import { settingsOutline } from 'ionicons/icons';
@@ -118,7 +118,7 @@ export function Menus({ macAddr }: { macAddr: string }) {
           aria-label={s.appBarTitleSettings}
           onClick={() => void navigateToRoute('/settings')}
         >
-          <IonIcon icon={settingsOutline} color="primary" style={{ fontSize: dr(32) }} />
+          <IonIcon icon={settingsOutline} color="primary" style={{ fontSize: dr(32) }} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="zn-menus-grid">
@@ -158,7 +158,8 @@ export function Menu({ entry, macAddr }: MenuArgs) {
         <div className="zn-menu-tile" style={{ right: dw(20) }}>
           <CookingItem entry={entry} />
         </div>
-        <IonList className="zn-menu-targets" lines="none">
+        {/* The radio group is the list of doneness steps itself, not an item of another list. */}
+        <div className="zn-menu-targets">
           <IonRadioGroup value={selectedIndex} onIonChange={(e) => setSelectedIndex(Number(e.detail.value))}>
             {targets.map((target, index) => (
               <IonItem key={target.valueExpression + String(index)} className="zn-menu-target">
@@ -171,7 +172,7 @@ export function Menu({ entry, macAddr }: MenuArgs) {
               </IonItem>
             ))}
           </IonRadioGroup>
-        </IonList>
+        </div>
         <div className="zn-menu-start" style={{ right: dw(48), bottom: dh(64) }}>
           <StartButton onStart={onStart} />
         </div>
@@ -253,6 +254,11 @@ export function MenuTemp({ entry, macAddr }: MenuArgs) {
               onChangeEnd={onChangeEnd}
               label={entry.name()}
               valueText={(v) => shown(celsiusOfDialValue(v))}
+              ariaRange={(v) => ({
+                min: shownDegrees(0, scale),
+                max: shownDegrees(90, scale),
+                now: shownDegrees(celsiusOfDialValue(v), scale),
+              })}
             />
           ) : (
             <span />
@@ -334,7 +340,14 @@ export function MenuTimer({ entry, macAddr }: MenuArgs) {
             onChangeStart={onChangeStart}
             onChangeEnd={onChangeEnd}
             label={entry.name()}
-            valueText={(v) => timerText(hour, minutesOfDialValue(v))}
+            valueText={(v) =>
+              `${timerText(hour, minutesOfDialValue(v))}, ${totalMinutes(hour, minutesOfDialValue(v))}${s.minutes}`
+            }
+            ariaRange={(v) => ({
+              min: totalMinutes(hour, 0),
+              max: totalMinutes(hour, 60),
+              now: totalMinutes(hour, minutesOfDialValue(v)),
+            })}
           />
         }
       />

@@ -140,6 +140,7 @@ export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string
       <div className="zn-ota-body">
         <div
           role="progressbar"
+          aria-label={s.appBarTitleOta.trim()}
           data-look={connected && !failed ? 'live' : 'dim'}
           aria-valuemin={0}
           aria-valuemax={100}

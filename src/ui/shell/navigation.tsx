@@ -26,6 +26,7 @@ import { errorText, log } from '../../shared/log';
 import { useLocale } from './app-models';
 import { dispatchBack, setBackOverlays, setBackPageStack } from './back-dispatcher';
 import { backToIonicOverlay } from './ionic-overlay-back';
+import { followPageFocus } from './page-focus';
 
 export const routeNames = ['/', '/probesHomePage', '/settings', '/cookTempDanger'] as const;
 export type RouteName = (typeof routeNames)[number];
@@ -192,6 +193,7 @@ export function AppNavigator({ routeTable, pageFrame }: { routeTable: RouteTable
       );
     };
     element.addEventListener('ionNavDidChange', onChange);
+    const stopFocus = followPageFocus(element);
     setBackOverlays(() => backToIonicOverlay());
     setBackPageStack({
       canPop: () => depth > 1 || arrivingCount > 0,
@@ -221,6 +223,7 @@ export function AppNavigator({ routeTable, pageFrame }: { routeTable: RouteTable
     const stopBack = getPlatform('appLifecycle').onBackButton(() => dispatchBack());
     return () => {
       stopBack();
+      stopFocus();
       setNavigationPort(undefined);
       setBackPageStack(undefined);
       setBackOverlays(undefined);

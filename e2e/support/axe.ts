@@ -1,0 +1,63 @@
+/**
+ * axe-core over the page as it is now: what a screen reader, a keyboard or a
+ * low-vision user meets. Each check prints its findings per rule, so a
+ * journey's output reads as a tally ("home: aria-hidden-focus 2 nodes"), and
+ * returns the serious and critical ones for the journey to expect empty.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { animationsDone } from './app';
+
+export interface AxeFinding {
+  readonly rule: string;
+  readonly impact: string;
+  readonly nodes: number;
+  /** The first few offending elements, to find them again. */
+  readonly targets: readonly string[];
+}
+
+export interface AxeOptions {
+  /** Colour contrast is judged only where the palette is meant to pass it (High contrast on). */
+  readonly contrast?: boolean;
+}
+
+/** Every finding, printed as "<label>: <rule> (<impact>) <n> nodes"; "clean" when there is none. */
+export async function axeFindings(
+  page: Page,
+  label: string,
+  options: AxeOptions = {},
+): Promise<AxeFinding[]> {
+  await animationsDone(page);
+  const builder = new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    // The browser build's own frame (the kit panel's button) is not the phone app's screen.
+    .exclude('#kit-frame');
+  if (!options.contrast) builder.disableRules(['color-contrast']);
+  const results = await builder.analyze();
+  const findings = results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    nodes: v.nodes.length,
+    targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+  }));
+  const lines = findings.length
+    ? findings.map(
+        (f) =>
+          `  ${f.rule} (${f.impact}) ${f.nodes} node${f.nodes === 1 ? '' : 's'}: ${f.targets.join(' | ')}`,
+      )
+    : ['  clean'];
+  console.log(`axe ${label}:\n${lines.join('\n')}`);
+  return findings;
+}
+
+/** The serious and critical findings: what a journey expects to be empty. */
+export async function seriousAxeFindings(
+  page: Page,
+  label: string,
+  options: AxeOptions = {},
+): Promise<string[]> {
+  const findings = await axeFindings(page, label, options);
+  return findings
+    .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+    .map((f) => `${label}: ${f.rule} ×${f.nodes} (${f.targets.join(' | ')})`);
+}
