@@ -7,6 +7,7 @@
  * another store is simply not found.
  */
 import { type CacheDir, CachePathError, cacheFileNameOf, isSafeCacheFileName } from '../ports';
+import { bytesOf, indexedDbObjectStore } from './indexed-db';
 
 const folder = 'firmware-cache';
 
@@ -91,41 +92,12 @@ export function cacheApiStore(storage: CacheApiStorage): CacheStore {
   };
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 export function indexedDbStore(factory: IDBFactory): CacheStore {
-  let db: Promise<IDBDatabase> | undefined;
-  const open = () => {
-    db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(`fornaxa-${folder}`, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('files');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    });
-    return db;
-  };
+  const files = indexedDbObjectStore(factory, `fornaxa-${folder}`, 'files', 'cache');
   return {
     kind: 'indexeddb',
-    async write(name, bytes) {
-      const tx = (await open()).transaction('files', 'readwrite', { durability: 'strict' });
-      tx.objectStore('files').put(bytes, name);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      });
-    },
-    async read(name) {
-      const tx = (await open()).transaction('files', 'readonly');
-      const value: unknown = await request(tx.objectStore('files').get(name));
-      if (value instanceof Uint8Array) return value;
-      if (value instanceof ArrayBuffer) return new Uint8Array(value);
-      return undefined;
-    },
+    write: (name, bytes) => files.put(name, bytes),
+    read: async (name) => bytesOf(await files.get(name)),
   };
 }
 
