@@ -65,6 +65,15 @@ describe('import circles', () => {
     ]);
   });
 
+  it('are found across the folders checked together', () => {
+    const root = tree({
+      'src/a.ts': `import { b } from '../bench/b';`,
+      'bench/b.ts': `import { a } from '../src/a';`,
+    });
+    expect(findCircles(join(root, 'src'))).toEqual([]);
+    expect(findCircles(join(root, 'src'), join(root, 'bench'))).toHaveLength(1);
+  });
+
   it('make the command fail, naming the loop', () => {
     const planted = tree({ 'x.ts': `import { y } from './y';`, 'y.ts': `import type { X } from './x';` });
     const clean = tree({ 'x.ts': `import { y } from './y';`, 'y.ts': `export const y = 1;` });

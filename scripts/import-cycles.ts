@@ -4,7 +4,7 @@
  * counts: a type-only import ties the files as much as any other, and an
  * `import()` of a screen loaded on demand is still an import of it.
  *
- *   tsx scripts/import-cycles.ts [root]     (root defaults to src/)
+ *   tsx scripts/import-cycles.ts [folder …]     (src/ when none is named)
  *
  * Exits 1 and names each circle when there is one.
  */
@@ -49,8 +49,9 @@ export function importsOf(text: string): string[] {
 
 export type Graph = ReadonlyMap<string, ReadonlySet<string>>;
 
-export function fileGraph(root: string): Graph {
-  const files = sourceFiles(root).map((f) => resolve(f));
+/** The imports among the files under `roots`, one graph across them all. */
+export function fileGraph(...roots: string[]): Graph {
+  const files = roots.flatMap((root) => sourceFiles(root)).map((f) => resolve(f));
   const known = new Set(files);
   const graph = new Map<string, Set<string>>();
   for (const file of files) {
@@ -152,15 +153,16 @@ export function uiGroupOf(root: string): (file: string) => string | undefined {
   };
 }
 
-/** The messages for every circle under `root`; empty when there is none. */
-export function findCircles(root: string): string[] {
-  const absolute = resolve(root);
-  const graph = fileGraph(absolute);
+/** The messages for every circle under the roots; empty when there is none. A root's ui/ holds its screen groups. */
+export function findCircles(...roots: string[]): string[] {
+  const absolute = roots.map((root) => resolve(root));
+  const graph = fileGraph(...absolute);
   const shown = (file: string) => relative(process.cwd(), file) || file;
   const messages = circles(graph).map(
     (part) => `import circle of ${part.length} files: ${loopThrough(graph, part).map(shown).join(' → ')}`,
   );
-  const groups = groupGraph(graph, uiGroupOf(absolute));
+  const groupsOf = absolute.map(uiGroupOf);
+  const groups = groupGraph(graph, (file) => groupsOf.map((of) => of(file)).find((g) => g !== undefined));
   for (const part of circles(groups)) {
     messages.push(`screen groups of ui/ import each other: ${loopThrough(groups, part).join(' → ')}`);
   }
@@ -168,11 +170,11 @@ export function findCircles(root: string): string[] {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const root = process.argv[2] ?? 'src';
-  const messages = findCircles(root);
+  const roots = process.argv.length > 2 ? process.argv.slice(2) : ['src'];
+  const messages = findCircles(...roots);
   for (const message of messages) console.error(message);
   if (messages.length > 0) {
-    console.error(`${messages.length} import circle(s) under ${root}/`);
+    console.error(`${messages.length} import circle(s) under ${roots.join(', ')}`);
     process.exit(1);
   }
 }
