@@ -15,6 +15,7 @@ import { errorText, log } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
 import { setScreenLinks } from '../ui/common/screen-links';
 import { registerBrandColour } from '../ui/shell/brand-colour';
+import { prefersReducedMotion } from '../ui/shell/reduced-motion';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { MyApp } from './my-app';
@@ -26,7 +27,8 @@ import { setupPlatform } from './platform-setup';
 async function setupEnvir(): Promise<void> {
   // The UI kit first, so that platform services may be called before the first screen.
   // The back button is the shell's own (dialogs that a backdrop tap cannot close still close on back).
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // With "reduce motion" pages and the UI kit's overlays change without their transitions.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: !prefersReducedMotion() });
   const target = await setupPlatform();
   log(`start: running as ${target}`);
   // Not waited for: the paired store opens (the SQLite engine compiles, the image loads) while the

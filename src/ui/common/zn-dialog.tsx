@@ -23,6 +23,7 @@ import { useLocale } from '../shell/app-models';
 import { dispatchBack, registerBackHandler } from '../shell/back-dispatcher';
 import { dialogStore, type DialogEntry } from './dialog-store';
 import { holdModal } from './modal-hold';
+import { prefersReducedMotion } from '../shell/reduced-motion';
 import './zn-dialog.css';
 
 const transitionMs = 200;
@@ -43,7 +44,9 @@ function transition(frame: HTMLElement | null, leaving: boolean): Promise<void> 
     direction: leaving ? 'reverse' : 'normal',
     fill: 'both',
   };
-  const running = [frame.animate(backdropFrames, options), ...(box ? [box.animate(boxFrames, options)] : [])];
+  // With "reduce motion" the box only fades, as the backdrop does.
+  const boxMoves = box && !prefersReducedMotion() ? [box.animate(boxFrames, options)] : [];
+  const running = [frame.animate(backdropFrames, options), ...boxMoves];
   return Promise.all(running.map((a) => a.finished)).then(
     () => undefined,
     () => undefined,

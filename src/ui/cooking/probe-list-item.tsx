@@ -10,7 +10,7 @@ import { S } from '../../i18n/s';
 import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-option';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
-import { currentDesignRatios } from '../shell/scaling-dom';
+import { currentDesignRatios, currentTextScale, largeTextFrom } from '../shell/scaling-dom';
 import { dr, dsp, dw } from '../shell/scaling';
 import { lastReadingAgeTexts, lastReadingText } from './last-readings';
 import { connectionIconAssets, OFFLINE_ARGB, PRIMARY_ARGB, ringColorsOf } from './probe-rules';
@@ -19,16 +19,22 @@ import { homeRowStripOptions, CookingTempStatusViews } from './temp-strip';
 
 const naviIndicatorAsset = 'assets/images/ic_probe_navi_indicator.png';
 
+/** With large text the ring grows with it (up to 1.4 times), so that its own texts still fit inside. */
+export function ringScaleOf(textScale: number): number {
+  return textScale >= largeTextFrom ? Math.min(textScale, 1.4) : 1;
+}
+
 function ringModel(row: ProbeRowSnapshot): CircularSliderModel {
   const colors = ringColorsOf(row.connected);
+  const k = ringScaleOf(currentTextScale());
   return {
     value: row.ringValue,
     appearance: {
-      size: 124 * currentDesignRatios().square,
+      size: 124 * currentDesignRatios().square * k,
       startAngle: 135,
       angleRange: 270,
       animationEnabled: true,
-      customWidths: { trackWidth: 10, progressBarWidth: 10 },
+      customWidths: { trackWidth: 10 * k, progressBarWidth: 10 * k },
       customColors: {
         trackColor: colors.track,
         progressBarColor: colors.bar,
@@ -42,10 +48,14 @@ function ringModel(row: ProbeRowSnapshot): CircularSliderModel {
       type: InnerPanelType.cookPanel,
       panelColor: colors.panel,
       texts: CookPanelTxtImpl.withBottom({
-        topStyle: { fontSize: 10, color: 0xff999999 },
-        middleStyle: { fontSize: 16, fontWeight: 600, color: 0xff3d3d3d },
-        secondMiddleStyle: { fontSize: 9, color: 0xff999999 },
-        bottomStyle: { fontSize: 10, fontWeight: 600, color: row.bottom.grey ? OFFLINE_ARGB : PRIMARY_ARGB },
+        topStyle: { fontSize: 10 * k, color: 0xff999999 },
+        middleStyle: { fontSize: 16 * k, fontWeight: 600, color: 0xff3d3d3d },
+        secondMiddleStyle: { fontSize: 9 * k, color: 0xff999999 },
+        bottomStyle: {
+          fontSize: 10 * k,
+          fontWeight: 600,
+          color: row.bottom.grey ? OFFLINE_ARGB : PRIMARY_ARGB,
+        },
         isRing: row.bottom.isRing,
         topTxt: row.hint,
         middleTxt: row.step,
@@ -141,6 +151,7 @@ function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeLis
               <CookingTempStatusViews
                 values={row.strip}
                 {...homeRowStripOptions}
+                rectSize={homeRowStripOptions.rectSize * ringScaleOf(currentTextScale())}
                 isEnabled={!row.pairedOnly}
               />
               {row.lastReading && (

@@ -36,6 +36,7 @@ import {
 import { canvasPixels, GaugePainter } from './painter';
 import { sameData, sceneOf, type GaugeScene } from './scene';
 import { SliderMotion } from './slider-motion';
+import { prefersReducedMotion } from '../shell/reduced-motion';
 
 export interface OrbelCircularSliderProps {
   /** Until it is ready (undefined or null) an empty box stands in the dial's place. */
@@ -154,7 +155,14 @@ function GaugeView({
 
   // The caller's value (or the dial's angles) changed: take it, then draw once or animate.
   useLayoutEffect(() => {
-    motion.update(model.value, scene.start, scene.range, scene.animated, Date.now());
+    // With "reduce motion" the dial takes its new value at once.
+    motion.update(
+      model.value,
+      scene.start,
+      scene.range,
+      scene.animated && !prefersReducedMotion(),
+      Date.now(),
+    );
     paint();
     if (motion.animating) runFrames();
   }, [model.value, scene, motion, paint, runFrames]);

@@ -72,7 +72,7 @@ export function CookingItem({ entry, onTap }: { entry: SpecifyMenu; onTap?: () =
   const body = (
     <>
       <img className="zn-cooking-item-image" src={entry.image} alt="" />
-      <span className="zn-cooking-item-name" style={{ fontSize: `min(15px, ${dsp(15)})` }}>
+      <span className="zn-cooking-item-name" style={{ fontSize: `min(0.9375rem, ${dsp(15)})` }}>
         {entry.name()}
       </span>
     </>

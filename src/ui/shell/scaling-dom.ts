@@ -5,6 +5,15 @@
 import { designRatios, ratioProperties, type DesignRatios } from './scaling';
 
 let current: DesignRatios = designRatios(360, 690);
+let textScale = 1;
+
+/** From this text size on (against the default 16 px) the screens lay out for large text. */
+export const largeTextFrom = 1.15;
+
+/** The user's text size against the default 16 px (2 at 200 %), for what CSS units do not reach (canvases). */
+export function currentTextScale(): number {
+  return textScale;
+}
 
 /** The ratios of the window as it is now. */
 export function currentDesignRatios(): DesignRatios {
@@ -29,6 +38,10 @@ export function appScreenSize(win: Pick<Window, 'innerWidth' | 'innerHeight' | '
 function publish(win: Window): void {
   const screen = appScreenSize(win);
   current = designRatios(screen.width, screen.height);
+  const rootPx = Number.parseFloat(win.getComputedStyle(win.document.documentElement).fontSize);
+  textScale = Number.isFinite(rootPx) && rootPx > 0 ? rootPx / 16 : 1;
+  // Screens whose rows would cut long texts at this size lay them out otherwise (wrapping, stacking).
+  win.document.documentElement.classList.toggle('zn-large-text', textScale >= largeTextFrom);
   const style = win.document.documentElement.style;
   style.setProperty(ratioProperties.width, String(current.width));
   style.setProperty(ratioProperties.height, String(current.height));

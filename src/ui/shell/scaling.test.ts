@@ -31,7 +31,8 @@ describe('CSS lengths', () => {
     [dw, 24, 'calc(24px * var(--zn-ratio-w, 1))'],
     [dh, 12, 'calc(12px * var(--zn-ratio-h, 1))'],
     [dr, 16, 'calc(16px * var(--zn-ratio-s, 1))'],
-    [dsp, 14, 'calc(14px * var(--zn-ratio-w, 1))'],
+    // Text follows the user's text size too: rem, not px.
+    [dsp, 14, 'calc(0.875rem * var(--zn-ratio-w, 1))'],
   ])('%o(%d)', (helper, px, css) => {
     expect(helper(px)).toBe(css);
   });

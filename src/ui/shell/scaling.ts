@@ -41,8 +41,12 @@ export const dw = (px: number): string => scaled(px, ratioProperties.width);
 export const dh = (px: number): string => scaled(px, ratioProperties.height);
 /** A design radius or square side as a CSS length. */
 export const dr = (px: number): string => scaled(px, ratioProperties.square);
-/** A design text size as a CSS length. */
-export const dsp = (px: number): string => scaled(px, ratioProperties.width);
+/**
+ * A design text size as a CSS length: in rem, so that it follows the user's
+ * text size (the browser's font size, the phone's font scale) as well as the
+ * screen's width.
+ */
+export const dsp = (px: number): string => `calc(${px / 16}rem * var(${ratioProperties.width}, 1))`;
 
 /** The same rules in device pixels, for drawing on a canvas. */
 export function scaleLength(px: number, kind: keyof DesignRatios, ratios: DesignRatios): number {
