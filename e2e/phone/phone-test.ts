@@ -1,0 +1,176 @@
+/**
+ * The phone journeys' test: the phone bundle served as Capacitor's web view
+ * serves it (https://localhost, every unknown path answered with index.html,
+ * WebViewLocalServer.java), the emulated native layer injected before anything
+ * of the page, and a `phone` fixture with the user's hands and eyes. Each
+ * Playwright project is one emulated phone, chosen by its API level
+ * (playwright.config.ts). After every journey the fixture fails it when a
+ * plugin call went unanswered or the system ended the app, unless the journey
+ * said it expects that.
+ */
+import { readFileSync, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { SystemState } from './core/android-system';
+import type { DialogAnswer, PermissionGroup, PhoneConfig } from './core/phone-config';
+import { firmwareHost, phoneBundleDir, readPhoneBuild, serverUrl } from './build';
+import { NativeHost } from './native-host';
+
+declare global {
+  interface Window {
+    phone?: import('./page').EmulatedPhone;
+  }
+}
+
+const mime: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain',
+};
+
+export interface LaunchOptions {
+  /** The user's answers to the permission dialogs, per group, in turn. */
+  readonly answers?: Partial<Record<PermissionGroup, readonly DialogAnswer[]>>;
+  readonly locationOn?: boolean;
+  /** The simulated kit around the phone (src/kit/scenarios.ts). */
+  readonly kit?: string;
+  /** Leave Playwright's clock alone (it is installed by default). */
+  readonly realClock?: boolean;
+}
+
+export interface Phone {
+  readonly apiLevel: number;
+  /** The test process's half: the disk and the storage plugins. */
+  readonly native: NativeHost;
+  /** Opens the app as a tap on its launcher icon does (again: a new process over the same disk). */
+  launch(options?: LaunchOptions): Promise<void>;
+  /** Runs in the page with the emulated phone. */
+  read<T>(fn: (phone: import('./page').EmulatedPhone) => T): Promise<T>;
+  back(): Promise<void>;
+  home(): Promise<void>;
+  reopen(): Promise<void>;
+  willAnswer(group: PermissionGroup, ...answers: DialogAnswer[]): Promise<void>;
+  setPermission(permission: string, granted: boolean): Promise<void>;
+  tapNotification(id: number): Promise<void>;
+  /** The journey ends with the app ended by the system on purpose. */
+  expectCrash(): void;
+  /** The address of the firmware server the phone's network reaches, to start one at. */
+  readonly firmwareOrigin: string;
+  serveFirmwareAt(localOrigin: string): void;
+}
+
+const build = (() => {
+  let cached: ReturnType<typeof readPhoneBuild> | undefined;
+  return () => (cached ??= readPhoneBuild());
+})();
+
+async function serveBundle(page: Page): Promise<void> {
+  await page.route(`${serverUrl}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    let path = normalize(join(phoneBundleDir, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(phoneBundleDir) || !existsSync(path) || statSync(path).isDirectory()) {
+      path = join(phoneBundleDir, 'index.html');
+    }
+    await route.fulfill({
+      status: 200,
+      body: readFileSync(path),
+      headers: { 'content-type': mime[extname(path)] ?? 'application/octet-stream' },
+    });
+  });
+}
+
+export const test = base.extend<{ apiLevel: number; phone: Phone }>({
+  apiLevel: [34, { option: true }],
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2,
+  phone: async ({ page, apiLevel }, use) => {
+    const { emulation, capacitor, app, headers } = build();
+    let firmwareLocal: string | undefined;
+    let crashExpected = false;
+    let native: NativeHost | undefined;
+    let launched = false;
+    const network = (url: URL): URL | undefined => {
+      if (url.hostname === firmwareHost && firmwareLocal)
+        return new URL(url.pathname + url.search, firmwareLocal);
+      return undefined;
+    };
+    // An expression of the debugger's: the page's own content security policy does not apply to it.
+    const read = <T>(fn: (phone: import('./page').EmulatedPhone) => T): Promise<T> =>
+      page.evaluate(
+        `(() => { if (!window.phone) throw new Error('the emulated phone did not start'); return (${fn.toString()})(window.phone); })()`,
+      ) as Promise<T>;
+    const phone: Phone = {
+      apiLevel,
+      get native() {
+        if (!native) throw new Error('launch the app first');
+        return native;
+      },
+      async launch(options = {}) {
+        if (!launched) {
+          launched = true;
+          const config: PhoneConfig = {
+            apiLevel,
+            answers: options.answers ?? {},
+            locationOn: options.locationOn ?? true,
+            kit: options.kit ?? 'default',
+            seed: 27,
+            app,
+            pluginHeaders: headers,
+            serverUrl,
+          };
+          native = new NativeHost(config, network);
+          const host = native;
+          await page.exposeBinding('__phoneNative', (_source, kind: string, payload: unknown) =>
+            host.handle(kind, payload),
+          );
+          await page.addInitScript({
+            content: `window.__phoneConfig = ${JSON.stringify(config)};\n${emulation}\n;${capacitor}`,
+          });
+          await serveBundle(page);
+          if (!options.realClock) await page.clock.install();
+        }
+        await page.goto(`${serverUrl}/`);
+      },
+      read,
+      back: () => read((p) => p.back()),
+      home: () => read((p) => p.home()),
+      reopen: () => read((p) => p.reopen()),
+      willAnswer: (group, ...answers) =>
+        page.evaluate(([g, a]) => window.phone?.willAnswer(g, ...a), [group, answers] as const),
+      setPermission: (permission, granted) =>
+        page.evaluate(([p, g]) => window.phone?.setPermission(p, g), [permission, granted] as const),
+      tapNotification: (id) => page.evaluate((n) => window.phone?.tapNotification(n), id),
+      expectCrash() {
+        crashExpected = true;
+      },
+      firmwareOrigin: `https://${firmwareHost}`,
+      serveFirmwareAt(localOrigin) {
+        firmwareLocal = localOrigin;
+      },
+    };
+    await use(phone);
+    if (!launched || page.isClosed()) return;
+    const outcome = await page
+      .evaluate(() => ({
+        unanswered: window.phone?.bridge.unanswered ?? [],
+        crash: window.phone?.system.crash,
+      }))
+      .catch(() => undefined);
+    if (!outcome) return;
+    expect(outcome.unanswered, 'plugin calls no emulation answered').toEqual([]);
+    if (!crashExpected) expect(outcome.crash, 'the system ended the app').toBeUndefined();
+  },
+});
+
+export { expect };
+export type { SystemState };
