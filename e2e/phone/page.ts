@@ -86,7 +86,7 @@ function startPhone(config: PhoneConfig, native: (kind: string, payload?: unknow
       new NativeSettingsEmulation(),
       launcher,
       share,
-    ],
+    ].filter((plugin) => !config.withoutEmulations?.includes(plugin.id)),
     remote: new Set(remotePluginIds),
     dispatchRemote: (call) => native('call', call) as Promise<ResultMessage>,
     pluginConfig: config.app.pluginConfig,

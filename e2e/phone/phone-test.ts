@@ -44,12 +44,16 @@ export interface LaunchOptions {
   readonly locationOn?: boolean;
   /** The simulated kit around the phone (src/kit/scenarios.ts). */
   readonly kit?: string;
+  /** Plugin emulations to leave out, by plugin id. */
+  readonly withoutEmulations?: readonly string[];
   /** Leave Playwright's clock alone (it is installed by default). */
   readonly realClock?: boolean;
 }
 
 export interface Phone {
   readonly apiLevel: number;
+  /** The page's console so far (the app's log lines among them). */
+  readonly logs: readonly string[];
   /** The test process's half: the disk and the storage plugins. */
   readonly native: NativeHost;
   /** Opens the app as a tap on its launcher icon does (again: a new process over the same disk). */
@@ -93,7 +97,11 @@ export const test = base.extend<{ apiLevel: number; phone: Phone }>({
   apiLevel: [34, { option: true }],
   viewport: { width: 360, height: 690 },
   deviceScaleFactor: 2,
-  phone: async ({ page, apiLevel }, use) => {
+  phone: async ({ page, apiLevel }, use, testInfo) => {
+    // The app's log (console.debug) and errors, attached to a failed journey.
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
     const { emulation, capacitor, app, headers } = build();
     let firmwareLocal: string | undefined;
     let crashExpected = false;
@@ -111,6 +119,7 @@ export const test = base.extend<{ apiLevel: number; phone: Phone }>({
       ) as Promise<T>;
     const phone: Phone = {
       apiLevel,
+      logs,
       get native() {
         if (!native) throw new Error('launch the app first');
         return native;
@@ -127,7 +136,10 @@ export const test = base.extend<{ apiLevel: number; phone: Phone }>({
             app,
             pluginHeaders: headers,
             serverUrl,
+            ...(options.withoutEmulations ? { withoutEmulations: options.withoutEmulations } : {}),
           };
+          // The clock first: the kit's and the emulation's timers start at document start, and must be its.
+          if (!options.realClock) await page.clock.install();
           native = new NativeHost(config, network);
           const host = native;
           await page.exposeBinding('__phoneNative', (_source, kind: string, payload: unknown) =>
@@ -137,7 +149,6 @@ export const test = base.extend<{ apiLevel: number; phone: Phone }>({
             content: `window.__phoneConfig = ${JSON.stringify(config)};\n${emulation}\n;${capacitor}`,
           });
           await serveBundle(page);
-          if (!options.realClock) await page.clock.install();
         }
         await page.goto(`${serverUrl}/`);
       },
@@ -159,6 +170,9 @@ export const test = base.extend<{ apiLevel: number; phone: Phone }>({
       },
     };
     await use(phone);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('app-log', { body: logs.join('\n'), contentType: 'text/plain' });
+    }
     if (!launched || page.isClosed()) return;
     const outcome = await page
       .evaluate(() => ({

@@ -57,6 +57,8 @@ export interface PhoneConfig {
   readonly seed: number;
   readonly app: AppPackage;
   readonly pluginHeaders: readonly PluginHeader[];
+  /** Plugin emulations left out (a journey shows that an unanswered call fails it). */
+  readonly withoutEmulations?: readonly string[];
   /** The web view's address of the app: Capacitor's https://localhost. */
   readonly serverUrl: string;
 }
