@@ -73,7 +73,15 @@ describe('phone notifications', () => {
       vibration: true,
     });
     expect(calls[1]?.[1]).toMatchObject({
-      notifications: [{ id: 3, channelId: soundChannel.id, extra: { payload: 'p' }, smallIcon: 'app_icon' }],
+      notifications: [
+        {
+          id: 3,
+          channelId: soundChannel.id,
+          extra: { payload: 'p' },
+          smallIcon: 'app_icon',
+          isExactNotification: false,
+        },
+      ],
     });
   });
 

@@ -80,6 +80,9 @@ export function scheduleOf(
     autoCancel: notification.autoCancel,
     ongoing: notification.ongoing,
     extra: { payload: notification.payload ?? null },
+    // Posted now, with no alarm: left at its default (true) the plugin first opens Android 12+'s
+    // "Alarms & reminders" page, which the manifest never lets the app pass, and posts nothing meanwhile.
+    isExactNotification: false,
     ...(sound ? { sound } : {}),
     ...(notification.iosInterruptionLevel ? { interruptionLevel: notification.iosInterruptionLevel } : {}),
     ...(notification.channel.playSound ? {} : { silent: true }),
