@@ -129,16 +129,25 @@ function headersIn(files: readonly string[]): PluginHeader[] {
   return headers;
 }
 
-/** Capacitor's own plugins (Bridge.java `registerAllPlugins`), then each plugin project's. */
-export function pluginHeaders(): PluginHeader[] {
+/** The plugin headers of each npm package with an Android project; Capacitor's own plugins under @capacitor/core. */
+export function pluginHeadersByPackage(): Map<string, PluginHeader[]> {
   const core = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin');
-  const builtIn = headersIn(
-    ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars'].map((n) => join(core, `${n}.java`)),
+  // Bridge.java `registerAllPlugins` registers these first.
+  const builtIn = ['CapacitorCookies', 'WebView', 'CapacitorHttp', 'SystemBars'].map((n) =>
+    join(core, `${n}.java`),
   );
-  const plugins = pluginProjects()
-    .filter(({ project }) => project !== ':capacitor-android')
-    .flatMap(({ dir }) => headersIn(sourcesUnder(join(dir, 'src/main'))));
-  return [...builtIn, ...plugins];
+  const byPackage = new Map<string, PluginHeader[]>([['@capacitor/core', headersIn(builtIn)]]);
+  for (const { project, dir } of pluginProjects()) {
+    if (project === ':capacitor-android') continue;
+    const pkg = dir.split('/node_modules/')[1]?.replace(/\/android$/, '') ?? project;
+    byPackage.set(pkg, headersIn(sourcesUnder(join(dir, 'src/main'))));
+  }
+  return byPackage;
+}
+
+/** Capacitor's own plugins, then each plugin project's, in the order the bridge registers them. */
+export function pluginHeaders(): PluginHeader[] {
+  return [...pluginHeadersByPackage().values()].flat();
 }
 
 function capacitorPluginConfig(): Record<string, unknown> {

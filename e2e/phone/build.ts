@@ -65,7 +65,8 @@ export function capacitorInjection(headers: readonly PluginHeader[]): string {
   return [globalJs, localUrlJs, bridge, pluginJs(headers), '', '', ''].join('\n\n');
 }
 
-async function buildEmulation(): Promise<string> {
+/** The emulated native layer (page.ts) as one script. */
+export async function buildEmulation(): Promise<string> {
   const result = await build({
     configFile: false,
     root,

@@ -13,6 +13,7 @@ import { AndroidSystem, emptySystemState, type SystemState } from './core/androi
 import { EmulatedBridge } from './core/emulated-bridge';
 import type { PhoneConfig, DialogAnswer, PermissionGroup } from './core/phone-config';
 import type { ResultMessage } from './core/plugin-call';
+import { emulationMark } from './core/emulation-mark';
 import { remotePluginIds } from './core/remote-plugins';
 import { AppEmulation } from './plugins/app';
 import { AppLauncherEmulation } from './plugins/app-launcher';
@@ -26,9 +27,6 @@ import { NativeSettingsEmulation } from './plugins/native-settings';
 import { ScreenOrientationEmulation } from './plugins/screen-orientation';
 import { ShareEmulation } from './plugins/share';
 import { StatusBarEmulation } from './plugins/status-bar';
-
-/** Marks the emulation's script; the phone bundle must never hold it. */
-export const emulationMark = 'fornaxa-emulated-android-native-layer';
 
 interface PhoneWindow {
   __phoneConfig?: PhoneConfig;

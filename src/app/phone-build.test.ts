@@ -6,6 +6,10 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { pluginHeadersByPackage } from '../../e2e/phone/app-package';
+import { buildEmulation } from '../../e2e/phone/build';
+import { emulatedPluginIds, unemulatedPlugins } from '../../e2e/phone/core/emulated-plugin-ids';
+import { emulationMark } from '../../e2e/phone/core/emulation-mark';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -58,6 +62,19 @@ describe('the phone build', () => {
 
     expect(phone.modules.filter((m) => kitSource.test(m))).toEqual([]);
     expect(phone.code).not.toContain(kitLogText);
+    // Nothing of the emulated Android layer of the phone journeys: no module, not its mark.
+    expect(phone.modules.filter((m) => m.startsWith('e2e/'))).toEqual([]);
+    expect(phone.code).not.toContain(emulationMark);
+    expect(await buildEmulation()).toContain(emulationMark);
+    // Every plugin the phone bundle holds is emulated, or named with the reason the app never calls it.
+    const packages = [...pluginHeadersByPackage()].filter(([pkg]) =>
+      phone.modules.some((m) => m.startsWith(`node_modules/${pkg}/`)),
+    );
+    expect(packages.length).toBeGreaterThan(10);
+    const missing = packages
+      .flatMap(([, headers]) => headers.map((h) => h.name))
+      .filter((id) => !emulatedPluginIds.includes(id) && !(id in unemulatedPlugins));
+    expect(missing).toEqual([]);
     // The same app otherwise: its start-up and the phone's Bluetooth mapping are there.
     expect(phone.modules).toEqual(
       expect.arrayContaining(['src/app/platform-setup.ts', 'src/native/capacitor-ble-central.ts']),
