@@ -6,6 +6,7 @@ test.describe('every plugin call the phone bundle makes is answered', () => {
   test.fail();
 
   test('a journey fails when a plugin the app calls has no emulation', async ({ page, phone }) => {
+    test.skip(phone.apiLevel !== 34, 'one Android version shows it');
     await phone.launch({ withoutEmulations: ['App'] });
     await untilLive(page, 1);
     const unanswered = await phone.read((p) =>
