@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firmwareServerPlugin } from './src/kit/firmware-server-vite.ts';
+import { contentSecurityPolicyPlugin } from './src/app/content-security-policy-vite.ts';
 
 const packageVersion: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
 
@@ -60,7 +61,10 @@ function preloadSqliteEngine(): Plugin {
 export default defineConfig(({ mode }) => ({
   // The development firmware server answers on the dev server's own origin;
   // the phone build (mode "phone") has neither it nor the simulated kit.
-  plugins: mode === 'phone' ? [react()] : [react(), firmwareServerPlugin(), preloadSqliteEngine()],
+  plugins:
+    mode === 'phone'
+      ? [react(), contentSecurityPolicyPlugin()]
+      : [react(), firmwareServerPlugin(), preloadSqliteEngine(), contentSecurityPolicyPlugin()],
   server: { port: 5173 },
   // The app's version in the browser build; the phone's comes from the installed package.
   define: {

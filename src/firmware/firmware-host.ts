@@ -6,7 +6,8 @@
  * "self" for the page's own origin); that origin is also the only one whose
  * image addresses may be plain http. Both are read at the moment of use.
  */
-import { log } from '../shared/log';
+// With its extension: the Vite configuration loads this module through the policy plugin.
+import { log } from '../shared/log.ts';
 
 export const firmwareVersionPath = '/beta/ota/dock';
 
@@ -23,11 +24,16 @@ export function buildSetting(name: string): string | undefined {
 const hostPattern =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** A host name or bracketed IP address, with an optional port: what `VITE_FIRMWARE_HOST` must be. */
+export function isHostSetting(text: string): boolean {
+  return hostPattern.test(text);
+}
+
 /** The update server's host (and port), when the build names a well-formed one. */
 export function firmwareHost(): string | undefined {
   const host = buildSetting('VITE_FIRMWARE_HOST');
   if (host === undefined) return undefined;
-  if (!hostPattern.test(host)) {
+  if (!isHostSetting(host)) {
     log(`firmware server host setting ignored: ${JSON.stringify(host)} is not a host name`);
     return undefined;
   }

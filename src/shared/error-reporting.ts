@@ -13,22 +13,9 @@ import { errorText, log } from './log';
 import { privateNames } from './private-names';
 import { keyedShortHash } from './report-hash';
 import { scrubBreadcrumb, scrubEvent, type ScrubKit } from './report-scrubber';
+import { isSentryDsn } from './report-server';
 
-/** A Sentry DSN: http(s), a public key as the user part, a host and a numeric project id at the end of the path. */
-export function isSentryDsn(text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  return (
-    (url.protocol === 'https:' || url.protocol === 'http:') &&
-    url.username !== '' &&
-    url.hostname !== '' &&
-    /\/\d+$/.test(url.pathname)
-  );
-}
+export { isSentryDsn };
 
 export function errorReportingOptions(dsn: string): ErrorReportingOptions {
   return { dsn, environment: environment(), tracesSampleRate: 0.2, debug: false, sendDefaultPii: false };

@@ -1,0 +1,80 @@
+/**
+ * The app page's Content-Security-Policy, the same in development, in the
+ * browser build and in the phone build; only the servers the app may reach
+ * differ, by the build's settings. Written into index.html as a <meta> by
+ * `content-security-policy-vite.ts` (a policy in a <meta> cannot carry
+ * `frame-ancestors` or a report address; the page has no server of its own
+ * to send headers on the phone).
+ *
+ * - Scripts only from the app itself, never inline and never `eval`;
+ *   `'wasm-unsafe-eval'` lets the SQLite engine (sql.js) compile its
+ *   WebAssembly, which is all it allows beyond that.
+ * - Styles from the app and inline: Ionic and its Stencil components set
+ *   `style` attributes and write `<style>` elements at run time, the screens
+ *   size their pieces with inline styles, and the first paint is inline CSS.
+ *   A hash or a nonce cannot cover styles made at run time.
+ * - Network (`connect-src`): the app's own origin, the firmware server (over
+ *   https), the development firmware server when the build names another
+ *   origin, and the error-report server of the DSN. Nothing else: a firmware
+ *   record that points its image at another host is refused by the browser
+ *   (the phone's native HTTP client is not bound by the page's policy).
+ * - Frames only from the app (the policy documents); no plugins, no `<base>`,
+ *   no form posts.
+ */
+import { isHostSetting } from '../firmware/firmware-host.ts';
+import { isSentryDsn } from '../shared/report-server.ts';
+
+export interface PolicySettings {
+  /** `VITE_FIRMWARE_HOST`: host and port of the firmware server, reached over https. */
+  readonly firmwareHost?: string | undefined;
+  /** `VITE_FIRMWARE_DEV_ORIGIN`: "self" or a development firmware server's origin. */
+  readonly firmwareDevOrigin?: string | undefined;
+  /** `VITE_SENTRY_DSN`: the error-report server. */
+  readonly sentryDsn?: string | undefined;
+}
+
+function originOf(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The servers beyond the app's own origin that the app may reach, as the app itself reads its settings. */
+export function connectSources(settings: PolicySettings): string[] {
+  const sources: string[] = [];
+  const host = settings.firmwareHost?.trim();
+  if (host && isHostSetting(host)) sources.push(`https://${host}`);
+  const dev = settings.firmwareDevOrigin?.trim();
+  if (dev && dev !== 'self') {
+    const origin = originOf(dev);
+    if (origin) sources.push(origin);
+  }
+  const dsn = settings.sentryDsn?.trim();
+  if (dsn && isSentryDsn(dsn)) {
+    const origin = originOf(dsn);
+    if (origin) sources.push(origin);
+  }
+  return [...new Set(sources)];
+}
+
+export function contentSecurityPolicy(settings: PolicySettings): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    // Ionic's icons and the app's pictures are files or data: addresses.
+    ['img-src', "'self'", 'data:', 'blob:'],
+    ['font-src', "'self'", 'data:'],
+    ['media-src', "'self'", 'data:', 'blob:'],
+    ['connect-src', "'self'", ...connectSources(settings)],
+    ['frame-src', "'self'"],
+    ['worker-src', "'self'", 'blob:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
