@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformHook, Plugin, ResolvedConfig } from 'vite';
-import { connectSources, contentSecurityPolicy } from './content-security-policy';
+import { createHash } from 'node:crypto';
+import { connectSources, contentSecurityPolicy, ionicEventProbeHash } from './content-security-policy';
 import { contentSecurityPolicyPlugin } from './content-security-policy-vite';
 
 describe("the page's policy", () => {
+  it('allows, of inline event handlers, only "return;", which Ionic sets to test for an event', () => {
+    const hash = createHash('sha256').update('return;').digest('base64');
+    expect(ionicEventProbeHash).toBe(`sha256-${hash}`);
+  });
+
   it.each([
     ['nothing set', {}, []],
     [
@@ -45,6 +51,7 @@ describe("the page's policy", () => {
     expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directive('frame-src')).toBe("frame-src 'self'");
     expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('script-src-attr')).toBe(`script-src-attr 'unsafe-hashes' '${ionicEventProbeHash}'`);
     expect(policy).not.toMatch(/'unsafe-eval'|\*/);
   });
 });

@@ -8,7 +8,8 @@
  *
  * - Scripts only from the app itself, never inline and never `eval`;
  *   `'wasm-unsafe-eval'` lets the SQLite engine (sql.js) compile its
- *   WebAssembly, which is all it allows beyond that.
+ *   WebAssembly, which is all it allows beyond that. The one inline event
+ *   handler allowed is "return;", by its hash.
  * - Styles from the app and inline: Ionic and its Stencil components set
  *   `style` attributes and write `<style>` elements at run time, the screens
  *   size their pieces with inline styles, and the first paint is inline CSS.
@@ -60,10 +61,17 @@ export function connectSources(settings: PolicySettings): string[] {
   return [...new Set(sources)];
 }
 
+/** The hash of "return;", the only inline event handler the page may run. */
+export const ionicEventProbeHash = 'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8=';
+
 export function contentSecurityPolicy(settings: PolicySettings): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    // Inline event handlers: only the one that does nothing, which Ionic's React layer sets on a
+    // detached element to test whether the browser knows an event (isCoveredByReact in
+    // @ionic/react); refused, each test would be reported as a violation.
+    ['script-src-attr', "'unsafe-hashes'", `'${ionicEventProbeHash}'`],
     ['style-src', "'self'", "'unsafe-inline'"],
     // Ionic's icons and the app's pictures are files or data: addresses.
     ['img-src', "'self'", 'data:', 'blob:'],
