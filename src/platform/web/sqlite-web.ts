@@ -4,67 +4,35 @@
  * or a killed tab.
  */
 import type { SqlJsStatic } from 'sql.js';
-import { errorText, log } from '../../shared/log';
+import { log } from '../../shared/log';
+import { bytesOf, indexedDbObjectStore, type IndexedDbStore } from './indexed-db';
 import { type ImageStore, SqlJsOpener } from './sql-js-database';
 
 /** The IndexedDB database that holds the SQLite images. */
 export const sqliteIndexedDbName = 'fornaxa-link-sqlite';
 const idbStore = 'images';
 
-function requestDone<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-  });
-}
-
 /** Database images as values of one IndexedDB object store, keyed by path. */
 export class IndexedDbImageStore implements ImageStore {
-  private _db: Promise<IDBDatabase> | undefined;
+  private _store: IndexedDbStore | undefined;
 
   constructor(private readonly _name = sqliteIndexedDbName) {}
 
+  /** Made at first use: a page without IndexedDB fails its first load or save, not its start. */
+  private get _images(): IndexedDbStore {
+    return (this._store ??= indexedDbObjectStore(indexedDB, this._name, idbStore, 'sqlite'));
+  }
+
   async load(path: string): Promise<Uint8Array | undefined> {
-    const db = await this._open();
-    const value: unknown = await requestDone(
-      db.transaction(idbStore, 'readonly').objectStore(idbStore).get(path),
-    );
+    const value = await this._images.get(path);
     if (value === undefined) return undefined;
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
-    log(`sqlite: the stored image of ${path} is no byte array; starting without it`);
-    return undefined;
+    const image = bytesOf(value);
+    if (!image) log(`sqlite: the stored image of ${path} is no byte array; starting without it`);
+    return image;
   }
 
   async save(path: string, image: Uint8Array): Promise<void> {
-    const db = await this._open();
-    // "strict": the write is on disk when the transaction completes, not merely queued.
-    const tx = db.transaction(idbStore, 'readwrite', { durability: 'strict' });
-    tx.objectStore(idbStore).put(image, path);
-    await transactionDone(tx);
-  }
-
-  private _open(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(this._name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(idbStore);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-      request.onblocked = () => log('sqlite: IndexedDB open is blocked by another tab');
-    });
-    this._db.catch((e: unknown) => {
-      log(`sqlite: IndexedDB could not be opened: ${errorText(e)}`);
-      this._db = undefined;
-    });
-    return this._db;
+    await this._images.put(path, image);
   }
 }
 
