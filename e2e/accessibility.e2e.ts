@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import en from '../src/i18n/catalogues/en.json' with { type: 'json' };
 import ja from '../src/i18n/catalogues/ja.json' with { type: 'json' };
-import { animationsDone, openApp, phone, topPage } from './support/app';
+import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
 import { seriousAxeFindings } from './support/axe';
 import { openMyConnectionsAs, pairedRow, slideOpen, until } from './support/connections';
 import {
@@ -125,8 +125,8 @@ for (const { code, t } of languages) {
       await page.clock.runFor(600);
 
       await pairedRow(page, probeMac(1)).click();
+      await expect(topPage(page).locator('ion-title')).toHaveText(t.appBarTitleConnectDetail);
       await page.clock.runFor(600);
-      await animationsDone(page);
       found.push(...(await seriousAxeFindings(page, `${code} probe detail`)));
       await back(page, t);
       await until(page, 30_000, () =>
@@ -174,5 +174,88 @@ test('the completion dialog and the danger screen', async ({ page }) => {
   await page.evaluate((mac) => window.kit?.setInterior(mac, 105), probeMac(1));
   await runUntil(page, 15_000, () => expect(page.locator('.zn-danger')).toBeVisible({ timeout: 200 }));
   found.push(...(await seriousAxeFindings(page, 'en danger')));
+  expect(found).toEqual([]);
+});
+
+/** Turns "High contrast" on in settings, as a user would, and comes back home. */
+async function highContrastOn(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: en.appBarTitleSettings, exact: true }).click();
+  await page.clock.runFor(600);
+  await topPage(page).getByRole('switch', { name: en.settingItemTitleHighContrast }).click();
+  await expect(topPage(page).getByRole('switch', { name: en.settingItemTitleHighContrast })).toBeChecked();
+  await page.clock.runFor(300);
+}
+
+test('with High contrast on every screen passes colour contrast too', async ({ page }) => {
+  test.setTimeout(150_000);
+  const t = en;
+  const found: string[] = [];
+  const check = async (label: string) =>
+    found.push(...(await seriousAxeFindings(page, `contrast ${label}`, { contrast: true })));
+  await openApp(page);
+  for (const n of [1, 2, 3]) await untilLive(page, n);
+  await startCook(page, 3, 'beefMediumRare');
+  await startCook(page, 1, { minutes: 90 });
+  await highContrastOn(page);
+  await check('settings');
+  await screenshot(page, 'settings-high-contrast');
+  await topPage(page).getByText(t.settingLanguage, { exact: true }).last().click();
+  await page.clock.runFor(600);
+  await check('language sheet');
+  await page.mouse.click(180, 60);
+  await page.clock.runFor(600);
+  await back(page, t);
+  await check('home');
+  await screenshot(page, 'home-high-contrast');
+
+  await homeRow(page, 3).getByTestId('name').click();
+  await expect(topPage(page).getByTestId('cooking-menu')).toBeVisible();
+  await page.clock.runFor(600);
+  await check('cooking, temperature cook');
+  await topPage(page)
+    .getByRole('button', { name: `${t.deviceProbeName} 1`, exact: true })
+    .click();
+  await check('cooking, timer cook');
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(t.grillRangeTitle) })
+    .click();
+  await check('grill range dialog');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(600);
+  await topPage(page).getByRole('button', { name: t.appBarTitleMenus, exact: true }).click();
+  await page.clock.runFor(600);
+  await check('menus');
+  for (const entry of [t.cookingMenuBeef, t.cookingMenuTemperature, t.cookingMenuTimer]) {
+    await topPage(page).getByRole('button', { name: entry, exact: true }).click();
+    await page.clock.runFor(600);
+    await check(`menu ${entry}`);
+    await back(page, t);
+  }
+  await back(page, t);
+  await back(page, t);
+
+  await openMyConnectionsAs(page, t.appBarTitleMyConnections, t.partPairedDevices);
+  await page.clock.runFor(600);
+  await check('my connections');
+  await pairedRow(page, probeMac(1)).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(t.appBarTitleConnectDetail);
+  await page.clock.runFor(600);
+  await check('probe detail');
+  await back(page, t);
+  await back(page, t);
+  await topPage(page).getByRole('button', { name: t.appBarTitleTroubleShooting, exact: true }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(t.appBarTitleTroubleShooting);
+  await page.clock.runFor(600);
+  await check('troubleshooting');
+  await back(page, t);
+
+  await page.evaluate((mac) => window.kit?.setInterior(mac, 60), probeMac(3));
+  await runUntil(page, 15_000, () => expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 200 }));
+  await check('completion dialog');
+  await page.getByRole('alertdialog').getByRole('button').click();
+  await page.clock.runFor(600);
+  await page.evaluate((mac) => window.kit?.setInterior(mac, 105), probeMac(2));
+  await runUntil(page, 15_000, () => expect(page.locator('.zn-danger')).toBeVisible({ timeout: 200 }));
+  await check('danger');
   expect(found).toEqual([]);
 });

@@ -28,6 +28,9 @@ export async function axeFindings(
   options: AxeOptions = {},
 ): Promise<AxeFinding[]> {
   await animationsDone(page);
+  // A page that has just come in may still be fading in (its transition starts a frame later).
+  await page.clock.runFor(100);
+  await animationsDone(page);
   const builder = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     // The browser build's own frame (the kit panel's button) is not the phone app's screen.
@@ -38,7 +41,13 @@ export async function axeFindings(
     rule: v.id,
     impact: v.impact ?? 'unknown',
     nodes: v.nodes.length,
-    targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+    targets: v.nodes.slice(0, 3).map((n) => {
+      // Colour contrast says which colours it measured.
+      const data = n.any[0]?.data as
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const colours = data?.fgColor ? ` [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}]` : '';
+      return n.target.join(' ') + colours;
+    }),
   }));
   const lines = findings.length
     ? findings.map(

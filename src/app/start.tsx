@@ -16,6 +16,7 @@ import { AppProperties } from '../store/app-properties';
 import { setScreenLinks } from '../ui/common/screen-links';
 import { registerBrandColour } from '../ui/shell/brand-colour';
 import { prefersReducedMotion } from '../ui/shell/reduced-motion';
+import { applyHighContrast } from '../ui/shell/high-contrast';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { MyApp } from './my-app';
@@ -47,6 +48,11 @@ async function setupEnvir(): Promise<void> {
   // Not waited for: the sound loads while the app starts.
   void CookAudioPlayer.player.load();
   registerBrandColour(znLightTheme.colors.primary);
+  try {
+    applyHighContrast(await AppProperties.property.isHighContrast());
+  } catch (e) {
+    log(`start: the contrast setting was not read: ${errorText(e)}`);
+  }
   await getPlatform('screenOrientation').lockPortrait();
   await getPlatform('statusBar').makeTransparent();
   // Not waited for: the launch is recorded while the app starts.

@@ -56,6 +56,7 @@ describe('settings', () => {
     expect(await p.isTurnOnVibrate()).toBe(true);
     expect(await p.isTurnOnPrioritiseAlert()).toBe(true);
     expect(await p.isSendErrorReports()).toBe(true);
+    expect(await p.isHighContrast()).toBe(false);
     expect(await p.getLocaleCode()).toBeUndefined();
     expect(await p.getFirmwarePath()).toBe('');
     expect(await p.getCacheOtaInfo()).toBeUndefined();
@@ -113,6 +114,8 @@ describe('settings', () => {
     expect(await p.isTurnOnVibrate()).toBe(true);
     await p.setSendErrorReports(false);
     expect(await start().isSendErrorReports()).toBe(false);
+    await start().setHighContrast(true);
+    expect(await start().isHighContrast()).toBe(true);
   });
 
   it('makes the key of the report hashes once and keeps it across a restart; an unusable one is replaced', async () => {

@@ -31,6 +31,7 @@ const keys = {
   otaVersion: 'otaVersion',
   otaFirmwarePath: '_otaFirmwarePath',
   sendErrorReports: '_isSendErrorReports',
+  highContrast: '_isHighContrast',
   errorReportKey: '_errorReportKey',
 } as const;
 
@@ -117,6 +118,17 @@ export class AppProperties {
 
   async setTurnOnPrioritiseAlert(value: boolean): Promise<void> {
     handOver(keys.turnOnPrioritiseAlert, (await this._prefs).setBool(keys.turnOnPrioritiseAlert, value));
+  }
+
+  // Display
+
+  /** The darker palette that meets WCAG AA; off on a fresh installation (the brand's own palette). */
+  async isHighContrast(): Promise<boolean> {
+    return (await this._prefs).getBool(keys.highContrast) ?? false;
+  }
+
+  async setHighContrast(value: boolean): Promise<void> {
+    handOver(keys.highContrast, (await this._prefs).setBool(keys.highContrast, value));
   }
 
   // ErrorReports

@@ -3,7 +3,7 @@
  * line and the temperature strip, and the "Unpaired" slide action. Drawn
  * again only when its snapshot changed.
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonItem, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { S } from '../../i18n/s';
@@ -11,6 +11,7 @@ import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-opti
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
 import { currentDesignRatios, currentTextScale, largeTextFrom } from '../shell/scaling-dom';
+import { isHighContrastOn, subscribeHighContrast } from '../shell/high-contrast';
 import { dr, dsp, dw } from '../shell/scaling';
 import { lastReadingAgeTexts, lastReadingText } from './last-readings';
 import { connectionIconAssets, OFFLINE_ARGB, PRIMARY_ARGB, ringColorsOf } from './probe-rules';
@@ -24,7 +25,11 @@ export function ringScaleOf(textScale: number): number {
   return textScale >= largeTextFrom ? Math.min(textScale, 1.4) : 1;
 }
 
-function ringModel(row: ProbeRowSnapshot): CircularSliderModel {
+/** The ring's texts in the high-contrast palette (its arc is a mark, 3:1 is enough there). */
+const HC_GREY_ARGB = 0xff595959;
+const HC_PRIMARY_ARGB = 0xffb34700;
+
+function ringModel(row: ProbeRowSnapshot, hc: boolean): CircularSliderModel {
   const colors = ringColorsOf(row.connected);
   const k = ringScaleOf(currentTextScale());
   return {
@@ -48,13 +53,13 @@ function ringModel(row: ProbeRowSnapshot): CircularSliderModel {
       type: InnerPanelType.cookPanel,
       panelColor: colors.panel,
       texts: CookPanelTxtImpl.withBottom({
-        topStyle: { fontSize: 10 * k, color: 0xff999999 },
-        middleStyle: { fontSize: 16 * k, fontWeight: 600, color: 0xff3d3d3d },
-        secondMiddleStyle: { fontSize: 9 * k, color: 0xff999999 },
+        topStyle: { fontSize: 10 * k, color: hc ? HC_GREY_ARGB : 0xff999999 },
+        middleStyle: { fontSize: 16 * k, fontWeight: 600, color: hc ? 0xff1f1f1f : 0xff3d3d3d },
+        secondMiddleStyle: { fontSize: 9 * k, color: hc ? HC_GREY_ARGB : 0xff999999 },
         bottomStyle: {
           fontSize: 10 * k,
           fontWeight: 600,
-          color: row.bottom.grey ? OFFLINE_ARGB : PRIMARY_ARGB,
+          color: row.bottom.grey ? (hc ? HC_GREY_ARGB : OFFLINE_ARGB) : hc ? HC_PRIMARY_ARGB : PRIMARY_ARGB,
         },
         isRing: row.bottom.isRing,
         topTxt: row.hint,
@@ -98,7 +103,8 @@ export interface ProbeListItemProps {
 }
 
 function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeListItemProps) {
-  const ring = ringModel(row);
+  const hc = useSyncExternalStore(subscribeHighContrast, isHighContrastOn);
+  const ring = ringModel(row, hc);
   const now = useNow(row.lastReading?.atMs);
   const menuClass = row.pairedOnly ? 'zn-row-menu zn-row-menu-paired-only' : 'zn-row-menu';
   return (

@@ -199,10 +199,26 @@ const stripColors = {
   ambient: { enabled: '#33CC66', disabled: 'rgba(51, 204, 102, 0.502)' },
 } as const;
 
-export function stripBoxesOf(values: StripValues, labels: StripLabels, isEnabled: boolean): StripBox[] {
+/**
+ * High contrast: the same hues deep enough for white text (5.4–6.6:1); a
+ * disabled strip is one grey (5.3:1) rather than a see-through hue.
+ */
+export const highContrastStripColors = {
+  interior: { enabled: '#A3169F', disabled: '#6B6B6B' },
+  target: { enabled: '#2F5FC8', disabled: '#6B6B6B' },
+  ambient: { enabled: '#1E7A3C', disabled: '#6B6B6B' },
+} as const;
+
+export function stripBoxesOf(
+  values: StripValues,
+  labels: StripLabels,
+  isEnabled: boolean,
+  highContrast = false,
+): StripBox[] {
+  const palette = highContrast ? highContrastStripColors : stripColors;
   return (['interior', 'target', 'ambient'] as const).map((key) => ({
     value: values[key] ?? '-',
     label: labels[key],
-    color: isEnabled ? stripColors[key].enabled : stripColors[key].disabled,
+    color: isEnabled ? palette[key].enabled : palette[key].disabled,
   }));
 }

@@ -2,9 +2,10 @@
  * The temperature strip: interior, target and ambient of one probe in three
  * coloured squares, used on every home row and on the cooking screen.
  */
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { S } from '../../i18n/s';
 import { useLocale } from '../shell/app-models';
+import { isHighContrastOn, subscribeHighContrast } from '../shell/high-contrast';
 import { dr, dsp, dw } from '../shell/scaling';
 import { stripBoxesOf, type StripValues } from './probe-rules';
 import './temp-strip.css';
@@ -37,11 +38,13 @@ function CookingTempStatusViewsImpl({
 }: { values: StripValues } & StripOptions) {
   // The labels are the language's: a language change redraws the strip even when no value changed.
   useLocale();
+  const highContrast = useSyncExternalStore(subscribeHighContrast, isHighContrastOn);
   const s = S.current;
   const boxes = stripBoxesOf(
     values,
     { interior: s.homeProbeInterior, target: s.homeProbeTarget, ambient: s.homeProbeAmbient },
     isEnabled,
+    highContrast,
   );
   return (
     <div

@@ -21,6 +21,7 @@ import { AppProperties } from '../../store/app-properties';
 import { ZnPage } from '../common/base-page';
 import { useTempScale } from '../common/use-temp-scale';
 import { useAppModels, useLocale } from '../shell/app-models';
+import { applyHighContrast } from '../shell/high-contrast';
 import { applyLanguage } from './apply-language';
 import { languageNameOf, scaleOfSegment, segmentOfScale } from './setting-rules';
 import { ZnSection } from '../common/zn-section';
@@ -82,6 +83,13 @@ const switches = {
     write: (value) => properties().setTurnOnPrioritiseAlert(value),
   },
   // Takes effect at once: off stops the reporting client before anything more is sent.
+  highContrast: {
+    read: () => properties().isHighContrast(),
+    write: async (value) => {
+      applyHighContrast(value);
+      await properties().setHighContrast(value);
+    },
+  },
   sendErrorReports: {
     read: () => properties().isSendErrorReports(),
     write: async (value) => {
@@ -182,6 +190,14 @@ export function AppSetting() {
             <IonIcon slot="end" icon={chevronForward} className="zn-row-chevron" aria-hidden="true" />
           </IonItem>
         </ZnSection>
+        <ZnSection header={s.settingItemTypeDisplay}>
+          <SwitchRow
+            title={s.settingItemTitleHighContrast}
+            description={s.settingItemHighContrastDescription}
+            lines={3}
+            store={switches.highContrast}
+          />
+        </ZnSection>
         {/* After the specified sections: shown only where a report can be sent at all. */}
         {errorReportingBuilt() && (
           <ZnSection header={s.settingItemTypePrivacy}>
@@ -198,6 +214,8 @@ export function AppSetting() {
         isOpen={sheetOpen}
         onDidDismiss={() => setSheetOpen(false)}
         buttons={actions.map((action) => ({ text: action.name, handler: action.apply }))}
+        // The sheet has no title on screen; a screen reader still hears what it chooses.
+        htmlAttributes={{ 'aria-label': s.settingLanguage }}
       />
     </ZnPage>
   );
