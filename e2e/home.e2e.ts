@@ -56,6 +56,8 @@ test('first run: the kit is paired without a tap, three rows show live temperatu
   ).toBeGreaterThan(0);
   await expect(topPage(page).getByRole('button', { name: 'My Connections', exact: true })).toBeVisible();
   expect(errors).toEqual([]);
+  // The README's picture, once the rings have been drawn to their end.
+  await page.clock.runFor(3_000);
   await screenshot(page, 'home');
 });
 
