@@ -14,17 +14,22 @@ import { getPlatform, setPlatform } from '../platform/platform';
 
 export function setupPhonePlatform(): void {
   const system = createCapacitorSystemAdapters();
+  const shell = createCapacitorShellAdapters();
   setPlatform({
     ...createCapacitorPersistenceAdapters(),
     ...createCapacitorFirmwareAdapters(),
     ...createCapacitorAlertAdapters(system.permissions.whenGranted),
     ...createCapacitorDeviceAdapters(),
     ...system,
-    ...createCapacitorShellAdapters(),
+    ...shell,
     errorReporting: capacitorErrorReporting,
     fileExport: new CapacitorFileExport(),
   });
-  new BridgeHost(createCapacitorBleCentral(), bridgeTransport().native, {
+  // Back from the app's settings page, the Bluetooth permissions may have been granted there.
+  shell.appLifecycle.onActiveChange((active) => {
+    if (active) system.permissions.recheckNow();
+  });
+  new BridgeHost(createCapacitorBleCentral(system.permissions), bridgeTransport().native, {
     readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path),
   }).attach();
 }

@@ -34,6 +34,9 @@ const english: readonly (readonly [string, string])[] = [
   ['bbqCompletedNotificationDescription', 'Inform you as soon as cook is completed'],
   ['bbqCompletedNotificationName', 'Cook Completed'],
   ['bluetoothDisabled', 'Bluetooth disabled'],
+  ['bluetoothPermissionBluetooth', 'Allow “Bluetooth” to find your dock'],
+  ['bluetoothPermissionLocation', 'Allow “Location” to find your dock'],
+  ['bluetoothPermissionNearbyDevices', 'Allow “Nearby devices” to find your dock'],
   ['chooseDeviceToConnect', 'Choose device to connect'],
   ['chooseDockToRelaying', 'Choose Dock to relaying'],
   ['close', 'Close'],
@@ -151,6 +154,7 @@ const english: readonly (readonly [string, string])[] = [
   ['noProbeFoundTips', 'Please connect your Probe'],
   ['notificationDockDisconnected', 'Dock disconnected'],
   ['notificationProbeDisconnected', 'Probe disconnected'],
+  ['openAppSettings', 'Open settings'],
   ['openBluetooth', 'Open'],
   ['otaChoiceDialogChoiceNo', 'No'],
   ['otaChoiceDialogChoiceUpdate', 'Update'],
@@ -250,10 +254,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 194 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 198 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(194);
+    expect(found).toHaveLength(198);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -268,7 +272,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(194);
+    expect(english).toHaveLength(198);
     expect(entries('en')).toEqual(english);
   });
 

@@ -9,3 +9,15 @@
  * Android 11, and the plugin would never scan.
  */
 export const bleInitializeOptions = { androidNeverForLocation: true } as const;
+
+/**
+ * The one start of the plugin (the phone's permissions adapter): the central
+ * asks through it rather than calling `initialize` itself, so that the user
+ * meets one permission dialog, not one per caller.
+ */
+export interface BlePluginStart {
+  /** Starts the plugin, asking for its permissions where that is still wise; true once started. */
+  ask(): Promise<boolean>;
+  /** Called once, when the plugin first starts in this run. */
+  onGranted(listener: () => void): void;
+}

@@ -89,6 +89,27 @@ describe('CapacitorBleCentral', () => {
     },
   );
 
+  it('asks through the shared start, and tells its listeners the state once the permissions are granted later', async () => {
+    let allowed = false;
+    const listeners: (() => void)[] = [];
+    const start = {
+      ask: async () => allowed,
+      onGranted: (l: () => void) => void listeners.push(l),
+    };
+    const central = new CapacitorBleCentral(h.client, start);
+    const states: string[] = [];
+    central.onBluetoothStateChange((state) => states.push(state));
+    expect(await central.bluetoothState()).toBe('unauthorized');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(states).toEqual([]);
+    // Granted in the app's settings page.
+    allowed = true;
+    for (const l of listeners) l();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(states).toEqual(['on']);
+    expect(h.client.calls.filter((c) => c.startsWith('initialize'))).toEqual([]);
+  });
+
   it('reports the MTU the plugin agreed when it connected', async () => {
     const id = h.dock.deviceId;
     const connecting = h.central.connect(id);

@@ -6,7 +6,7 @@
  */
 import type { BleClientInterface, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 import { errorText, log } from '../shared/log';
-import { bleInitializeOptions } from './ble-initialize-options';
+import { type BlePluginStart, bleInitializeOptions } from './ble-initialize-options';
 import {
   defaultAttMtu,
   type Advertisement,
@@ -64,8 +64,36 @@ export function manufacturerBytes(result: ScanResult): Uint8Array | undefined {
   return out;
 }
 
+/** The central's own start of the plugin, where no shared one is given: asked again after a refusal. */
+function ownStart(client: Pick<BleClientLike, 'initialize'>): BlePluginStart {
+  let asking: Promise<boolean> | undefined;
+  let granted = false;
+  const listeners: (() => void)[] = [];
+  return {
+    ask() {
+      if (granted) return Promise.resolve(true);
+      asking ??= client.initialize(bleInitializeOptions).then(
+        () => {
+          granted = true;
+          for (const l of listeners.splice(0)) l();
+          return true;
+        },
+        (e: unknown) => {
+          log(`native: Bluetooth LE not started: ${errorText(e)}`);
+          asking = undefined; // asked again next time: the user may grant it later
+          return false;
+        },
+      );
+      return asking;
+    },
+    onGranted(listener) {
+      if (granted) listener();
+      else listeners.push(listener);
+    },
+  };
+}
+
 export class CapacitorBleCentral implements GattCentral {
-  private initialized: Promise<boolean> | undefined;
   private readonly stateListeners = new Set<(state: BluetoothPower) => void>();
   private readonly connectionListeners = new Set<ConnectionListener>();
   private enabledWatch: Promise<void> | undefined;
@@ -73,19 +101,43 @@ export class CapacitorBleCentral implements GattCentral {
   private readonly platformIds = new Map<string, string>();
   private readonly connected = new Set<string>();
 
-  constructor(private readonly client: BleClientLike) {}
+  private readonly start: BlePluginStart;
+  /** A caller met the refusal: a later grant must be told. */
+  private refusalReported = false;
 
-  /** Asks for the Bluetooth (and, below Android 12, location) permissions once, as the scan's request does. */
-  private init(): Promise<boolean> {
-    this.initialized ??= this.client.initialize(bleInitializeOptions).then(
-      () => true,
-      (e: unknown) => {
-        log(`native: Bluetooth LE unavailable: ${errorText(e)}`);
-        this.initialized = undefined; // asked again next time: the user may grant it later
-        return false;
-      },
-    );
-    return this.initialized;
+  /**
+   * `start` is the phone's one start of the plugin (its permissions adapter); without one the
+   * central starts the plugin itself, with the same options.
+   */
+  constructor(
+    private readonly client: BleClientLike,
+    start?: BlePluginStart,
+  ) {
+    this.start = start ?? ownStart(client);
+    // Permissions granted later (in the app's settings page): the state is news to whoever listens.
+    this.start.onGranted(() => {
+      if (this.refusalReported) void this.reportStateAfterGrant();
+    });
+  }
+
+  /** Asks for the Bluetooth (and, below Android 12, location) permissions, as the scan's request does. */
+  private async init(): Promise<boolean> {
+    const ok = await this.start.ask();
+    if (!ok) {
+      this.refusalReported = true;
+      log('native: Bluetooth LE unavailable: its permissions are not granted');
+    }
+    return ok;
+  }
+
+  private async reportStateAfterGrant(): Promise<void> {
+    this.watchEnabled();
+    try {
+      const state: BluetoothPower = (await this.client.isEnabled()) ? 'on' : 'off';
+      for (const l of this.stateListeners) l(state);
+    } catch (e) {
+      log(`native: Bluetooth state unknown after the grant: ${errorText(e)}`);
+    }
   }
 
   private pid(deviceId: string): string {
@@ -103,17 +155,21 @@ export class CapacitorBleCentral implements GattCentral {
 
   onBluetoothStateChange(listener: (state: BluetoothPower) => void): () => void {
     this.stateListeners.add(listener);
-    this.enabledWatch ??= this.init()
-      .then((ok) =>
-        ok
-          ? this.client.startEnabledNotifications((enabled) => {
-              if (!enabled) for (const id of [...this.connected]) this.lost(id);
-              for (const l of this.stateListeners) l(enabled ? 'on' : 'off');
-            })
-          : undefined,
-      )
-      .catch((e: unknown) => log(`native: no Bluetooth state changes: ${errorText(e)}`));
+    void this.init().then((ok) => ok && this.watchEnabled());
     return () => this.stateListeners.delete(listener);
+  }
+
+  /** The plugin's switch watch, once it has started. */
+  private watchEnabled(): void {
+    this.enabledWatch ??= this.client
+      .startEnabledNotifications((enabled) => {
+        if (!enabled) for (const id of [...this.connected]) this.lost(id);
+        for (const l of this.stateListeners) l(enabled ? 'on' : 'off');
+      })
+      .catch((e: unknown) => {
+        this.enabledWatch = undefined;
+        log(`native: no Bluetooth state changes: ${errorText(e)}`);
+      });
   }
 
   onConnectionChange(listener: ConnectionListener): () => void {

@@ -572,7 +572,8 @@ export interface ScreenOrientation {
 }
 
 /** The phone's system settings pages the app sends the user to. */
-export type SettingsPage = 'bluetooth' | 'location' | 'appNotifications';
+/** `appDetails`: the app's own page of the system settings, where its permissions are switched. */
+export type SettingsPage = 'bluetooth' | 'location' | 'appNotifications' | 'appDetails';
 
 export interface SettingsPages {
   /** Opens the page; false when the platform could not. */

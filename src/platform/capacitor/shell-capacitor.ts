@@ -124,6 +124,7 @@ const pages: Record<SettingsPage, { optionAndroid: AndroidSettings; optionIOS: I
     optionAndroid: AndroidSettings.AppNotification,
     optionIOS: IOSSettings.AppNotification,
   },
+  appDetails: { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
 };
 
 export class CapacitorSettingsPages implements SettingsPages {

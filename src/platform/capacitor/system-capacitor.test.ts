@@ -64,19 +64,41 @@ describe('the Bluetooth permissions on the phone', () => {
     expect(await permissions.request('bluetoothConnect')).toBe('granted');
   });
 
-  it('asks again after a refusal, and tells who waits for them only once they are granted', async () => {
-    const { plugin, calls } = blePlugin([new Error('denied by the user'), true]);
-    const permissions = new CapacitorBlePermissions(plugin, device('android', 31));
-    let granted = false;
-    void permissions.whenGranted.then(() => (granted = true));
-    expect(await permissions.request('bluetoothScan')).toBe('denied');
-    expect(await permissions.status('bluetoothScan')).toBe('denied');
-    expect(granted).toBe(false);
-    expect(await permissions.request('bluetoothScan')).toBe('granted');
-    expect(calls).toHaveLength(2);
-    await permissions.whenGranted;
-    expect(granted).toBe(true);
-  });
+  it.each([
+    [31, { BLUETOOTH_SCAN: 'granted', BLUETOOTH_CONNECT: 'granted', ACCESS_FINE_LOCATION: 'denied' }],
+    [30, { ACCESS_COARSE_LOCATION: 'granted', ACCESS_FINE_LOCATION: 'granted', BLUETOOTH_SCAN: 'denied' }],
+  ])(
+    'on API %i, after a refusal looks without a dialog until the settings grant them, then starts the plugin and tells who waits',
+    async (sdk, grantedStates) => {
+      const { plugin, calls } = blePlugin([new Error('Permission denied.'), true]);
+      let states: Record<string, string> = { BLUETOOTH_SCAN: 'denied', ACCESS_FINE_LOCATION: 'denied' };
+      const checks: string[] = [];
+      const withStates = {
+        ...plugin,
+        checkPermissions: async () => {
+          checks.push('checkPermissions');
+          return states;
+        },
+      };
+      const permissions = new CapacitorBlePermissions(withStates, device('android', sdk));
+      let granted = false;
+      void permissions.whenGranted.then(() => (granted = true));
+      expect(await permissions.request('bluetoothScan')).toBe('denied');
+      // A second dialog straight away would make the refusal final: the plugin is not asked again.
+      expect(await permissions.request('bluetoothScan')).toBe('denied');
+      permissions.recheckNow();
+      await Promise.resolve();
+      expect(calls).toHaveLength(1);
+      expect(checks.length).toBeGreaterThanOrEqual(1);
+      expect(granted).toBe(false);
+      states = grantedStates;
+      expect(await permissions.request('bluetoothConnect')).toBe('granted');
+      expect(calls).toHaveLength(2);
+      await permissions.whenGranted;
+      expect(granted).toBe(true);
+      expect(await permissions.status('locationWhenInUse')).toBe('granted');
+    },
+  );
 
   it('on iOS asks for Bluetooth only', async () => {
     const { plugin, calls } = blePlugin([true]);

@@ -99,18 +99,51 @@ export function ZnPage({
   );
 }
 
-function openBluetoothSettings(): void {
+function openSettingsPage(page: 'bluetooth' | 'appDetails'): void {
   getPlatform('settingsPages')
-    .open('bluetooth')
-    .catch((e: unknown) => log(`settings: Bluetooth page not opened: ${errorText(e)}`));
+    .open(page)
+    .catch((e: unknown) => log(`settings: the ${page} page not opened: ${errorText(e)}`));
 }
 
-/** "Bluetooth disabled" with an "Open" action that stays; one at a time. */
+/** Whether the app may use Bluetooth at all; a platform that cannot tell counts as yes. */
+async function bluetoothPermitted(): Promise<boolean> {
+  try {
+    return (await getPlatform('permissions').status('bluetooth')) === 'granted';
+  } catch (e) {
+    log(`Bluetooth permission unknown: ${errorText(e)}`);
+    return true;
+  }
+}
+
+/** The permission the system names for the app's Bluetooth: "Nearby devices" from Android 12, "Location" before, "Bluetooth" on iOS. */
+async function permissionNotice(): Promise<string> {
+  const s = S.current;
+  let apiLevel: number | undefined;
+  try {
+    apiLevel = (await getPlatform('systemInfo').read()).apiLevel;
+  } catch (e) {
+    log(`system information unreadable: ${errorText(e)}`);
+  }
+  if (apiLevel === undefined) return s.bluetoothPermissionBluetooth;
+  return apiLevel >= 31 ? s.bluetoothPermissionNearbyDevices : s.bluetoothPermissionLocation;
+}
+
+/**
+ * Bluetooth is unavailable: "Bluetooth disabled" with an "Open" action to the Bluetooth settings, or, when the
+ * app's Bluetooth permissions are refused, what to allow with a way to the app's settings page. It stays, one
+ * at a time, until the home screen removes it (Bluetooth usable again).
+ */
 export function showBluetoothDisableDialog(): void {
-  showSnackBar({
-    kind: 'bluetoothDisabled',
-    message: S.current.bluetoothDisabled,
-    durationMs: bluetoothSnackBarMs,
-    action: { label: S.current.openBluetooth, onPressed: openBluetoothSettings },
-  });
+  void (async () => {
+    const s = S.current;
+    const permitted = await bluetoothPermitted();
+    showSnackBar({
+      kind: 'bluetoothDisabled',
+      message: permitted ? s.bluetoothDisabled : await permissionNotice(),
+      durationMs: bluetoothSnackBarMs,
+      action: permitted
+        ? { label: s.openBluetooth, onPressed: () => openSettingsPage('bluetooth') }
+        : { label: s.openAppSettings, onPressed: () => openSettingsPage('appDetails') },
+    });
+  })();
 }
