@@ -1,3 +1,4 @@
+import { screenshot } from '../../support/app';
 import { homeRow, untilLive } from '../../support/home';
 import { expect, test } from '../phone-test';
 
@@ -10,6 +11,7 @@ test('first launch asks for what this Android version needs, starts the foregrou
   await expect(homeRow(page, 1)).toBeVisible();
   // Android 14 ends an app whose connected-device service could not start, 10 s after asking.
   await page.clock.runFor(11_000);
+  if (phone.apiLevel === 34) await screenshot(page, 'phone-home');
 
   const seen = await phone.read((p) => ({
     dialogs: p.system.dialogs.map((d) => ({ group: d.group, permissions: d.permissions })),
