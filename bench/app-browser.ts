@@ -1,207 +1,173 @@
 /**
  * The whole app measured in the system Chromium on the production build served
  * by `vite preview`: launch to the first temperature (first run and paired run)
- * beside the kit's own floor, the JS fetched before the first screen, the
- * first screen at a 4× slowed CPU, the cost of twenty probes streaming, the
- * memory over a four-hour cook, and React's commits per announcement on the
- * home screen. Prints a table and writes docs/performance.md.
+ * beside the kit's own floor, the first screen at a 4× slowed CPU and the JS
+ * fetched by its paint, the phone build's first script, the cost of twenty
+ * probes streaming, the memory over a four-hour cook, and React's commits per
+ * announcement on the home screen. Prints a table and writes docs/performance.md.
  * Run: `npm run bench:app` (BENCH_PORT picks the preview port, default 5225).
+ *
+ * `BENCH_ONLY=launch` measures the launch and load figures only and prints
+ * them. `BENCH_BEFORE=<commit>` builds that commit too, serves it on the next
+ * port, alternates every launch between the two builds, and prints both with
+ * their ratio (neither writes the document).
  */
-import { execFileSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+import { buildCommit, buildHere, type Builds } from './app/builds';
+import { firstScriptPaths, preloadedWasmSize, scriptsSize } from './app/build-sizes';
 import { launchChromium } from './app/chromium';
+import { firstAndPaired, type LaunchRun, slowLoad, type SlowLoad } from './app/launch';
 import { measureLongCook } from './app/long-cook';
-import { installPageMarks, type PageMarks } from './app/page-probes';
-import { pageScript } from './app/page-script';
-import { renderReport, summary, type Row } from './app/report';
+import { renderComparison, renderReport, summary, type Row } from './app/report';
 import { measureRenders } from './app/renders';
 import { measureStreaming } from './app/streaming';
-import { startVite } from './app/vite-server';
+import { startVite, type ViteServer } from './app/vite-server';
 
 const port = Number(process.env.BENCH_PORT ?? 5225);
-const origin = `http://127.0.0.1:${port}`;
 const launchRuns = Number(process.env.BENCH_RUNS ?? 10);
-const slowRuns = 5;
+const launchOnly = process.env.BENCH_ONLY === 'launch';
+const beforeRef = process.env.BENCH_BEFORE;
 
-interface LaunchRun {
-  total: number;
-  relayRequest: number;
-  kitFloor: number;
-  appShare: number;
-  /** From the first reading to the one that confirmed it, when the first was held. */
-  gateHold: number;
+/** One build under measurement: where it is built and served, and what its launches gave. */
+interface Subject {
+  readonly builds: Builds;
+  readonly server: ViteServer;
+  readonly first: LaunchRun[];
+  readonly paired: LaunchRun[];
+  readonly slow: SlowLoad[];
 }
 
-/** One launch on a page: navigation to the first painted temperature, split into the app's and the kit's parts. */
-async function launch(page: Page): Promise<LaunchRun> {
-  await page.goto(origin);
-  await page.waitForFunction(() => window.benchMarks?.firstTempPaint !== undefined, undefined, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  return page.evaluate(() => {
-    const marks = window.benchMarks as PageMarks;
-    const relay = marks.log.find(([, line]) => /^tryRelayProbe connect|^connectRelay:/.test(line));
-    if (!relay) throw new Error('no relay request was logged');
-    // The kit's first reading: a frame it sent on a reading characteristic (not its fixed ones).
-    const fixed = new Set(['ffe1', 'ffe2', 'ffe3', '2a28', 'fee1']);
-    const kit = window.kit as NonNullable<Window['kit']>;
-    const sent = kit.docks
-      .flatMap((dock) => kit.frames(dock))
-      .filter((f) => f.direction === 'sent' && !fixed.has(f.characteristic))
-      .map((f) => ({ at: f.at - performance.timeOrigin, characteristic: f.characteristic }))
-      .filter((f) => f.at >= relay[0])
-      .sort((a, b) => a.at - b.at);
-    const first = sent[0];
-    if (!first) throw new Error('the kit sent no reading');
-    // The reading gate holds a probe's very first reading until the next one, a report tick later, confirms it.
-    const confirming = sent.find((f) => f.characteristic === first.characteristic && f.at > first.at);
-    const firstTemp = marks.firstTempPaint as number;
-    const appShare = relay[0] + (firstTemp - first.at);
-    return {
-      total: firstTemp,
-      relayRequest: relay[0],
-      kitFloor: first.at - relay[0],
-      appShare,
-      gateHold: confirming && confirming.at < firstTemp ? confirming.at - first.at : 0,
-    };
-  });
+function subject(builds: Builds, servePort: number): Subject {
+  // Two previews of one project at once: Vite's lock would refuse the second.
+  const server = startVite(['preview', '--outDir', builds.web, '--bypass-lock'], servePort);
+  return { builds, server, first: [], paired: [], slow: [] };
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
-  // tsx keeps function names through a helper the page lacks: give the page a stand-in.
-  await context.addInitScript({ content: pageScript(installPageMarks) });
-  return context;
-}
-
-async function launches(browser: Browser): Promise<{ first: LaunchRun[]; paired: LaunchRun[] }> {
-  const first: LaunchRun[] = [];
-  const paired: LaunchRun[] = [];
+/** Every launch alternates between the subjects, so that a change of the machine's load falls on both. */
+async function measureLaunches(browser: Browser, subjects: readonly Subject[]): Promise<void> {
   for (let i = 0; i < launchRuns; i++) {
-    const context = await newContext(browser);
-    first.push(await launch(await context.newPage()));
-    // The same profile again: the dock and probe are paired now.
-    await context.pages()[0]?.close();
-    paired.push(await launch(await context.newPage()));
-    await context.close();
+    const order = i % 2 === 0 ? subjects : [...subjects].reverse();
+    for (const s of order) {
+      const { first, paired } = await firstAndPaired(browser, s.server.origin);
+      s.first.push(first);
+      s.paired.push(paired);
+    }
   }
-  return { first, paired };
+  for (let i = 0; i < launchRuns; i++) {
+    const order = i % 2 === 0 ? subjects : [...subjects].reverse();
+    for (const s of order) s.slow.push(await slowLoad(browser, s.server.origin));
+  }
 }
 
-const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-
-/** The JS fetched before the first screen, gzipped from dist, and the first screen at a 4× slowed CPU. */
-async function load(
-  browser: Browser,
-): Promise<{ initialJs: number; files: number; wasm: number; slow: number[] }> {
-  const slow: number[] = [];
-  let scripts: string[] = [];
-  for (let i = 0; i < slowRuns; i++) {
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(origin);
-    await page.waitForFunction(() => window.benchMarks?.firstScreenPaint !== undefined, undefined, {
-      timeout: 120_000,
-      polling: 50,
-    });
-    const marks = await page.evaluate(() => window.benchMarks as PageMarks);
-    slow.push(marks.firstScreenPaint as number);
-    scripts = marks.scriptsAtFirstScreen ?? [];
-    await context.close();
+/** The launch and load figures of one subject. */
+function launchRows(s: Subject): Row[] {
+  const rows: Row[] = [];
+  for (const [name, runs] of [
+    ['first run', s.first],
+    ['paired run', s.paired],
+  ] as const) {
+    const floor = summary(runs.map((r) => r.kitFloor));
+    rows.push(
+      {
+        figure: `launch → first temperature, ${name} (ms)`,
+        ...summary(runs.map((r) => r.total)),
+        goal: '≤ kit floor + 600 ms',
+        reference: floor.median,
+      },
+      { figure: `  kit floor: relay request → its first reading (ms)`, ...floor, goal: '—' },
+      {
+        figure: `  app share: to relay request + reading → paint (ms)`,
+        ...summary(runs.map((r) => r.appShare)),
+        goal: '≤ 600 ms, none over 1100',
+      },
+      {
+        figure: `  navigation → first relay request (ms)`,
+        ...summary(runs.map((r) => r.relayRequest)),
+        goal: '—',
+      },
+      {
+        figure: `  the kit's first reading → its paint (ms)`,
+        ...summary(runs.map((r) => r.readingToPaint)),
+        goal: '—',
+      },
+    );
   }
-  const paths = [...new Set(scripts.map((url) => new URL(url).pathname))];
-  const initialJs = paths.reduce((sum, path) => sum + gzipOf(join('dist', path)), 0);
-  const wasmFile = readFileSync(join('dist', 'index.html'), 'utf8').match(
-    /href="\/(assets\/sql-wasm[^"]+\.wasm)"/,
+  // The JS fetched by the first screen: the most any launch had fetched (the same files in each, as a rule).
+  const fetched = s.slow
+    .map((load) => scriptsSize(s.builds.web, load.scripts))
+    .sort((a, b) => b.bytes - a.bytes)[0] ?? { bytes: NaN, files: 0 };
+  const phone = scriptsSize(s.builds.phone, firstScriptPaths(s.builds.phone));
+  const wasm = preloadedWasmSize(s.builds.web);
+  rows.push(
+    {
+      figure: `first screen, CPU 4× slower (ms)`,
+      ...summary(s.slow.map((l) => l.firstScreen)),
+      goal: '≤ 1000 ms',
+    },
+    {
+      figure: `first paint (the page's own background and title), CPU 4× slower (ms)`,
+      ...summary(s.slow.map((l) => l.firstPaint)),
+      goal: 'before the script has run',
+    },
+    {
+      figure: `JS before the first screen, browser build (kB gzip, ${fetched.files} files)`,
+      median: fetched.bytes / 1000,
+      worst: fetched.bytes / 1000,
+      goal: '≤ 215 kB',
+    },
+    {
+      figure: `phone build's first script (kB gzip, ${phone.files} files)`,
+      median: phone.bytes / 1000,
+      worst: phone.bytes / 1000,
+      goal: '≤ 195 kB',
+    },
+    {
+      figure: `SQLite WebAssembly, preloaded with the JS (kB gzip)`,
+      median: wasm / 1000,
+      worst: wasm / 1000,
+      goal: 'off the critical path',
+    },
   );
-  return {
-    initialJs,
-    files: paths.length,
-    wasm: wasmFile?.[1] ? gzipOf(join('dist', wasmFile[1])) : NaN,
-    slow,
-  };
+  return rows;
 }
 
 async function main(): Promise<void> {
   const started = Date.now();
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const preview = startVite(['preview'], port);
+  const now = subject(buildHere(), port);
+  const subjects = [now];
+  if (beforeRef) subjects.unshift(subject(buildCommit(beforeRef), port + 1));
   const browser = await launchChromium();
   const loadAtStart = loadavg()[0] ?? NaN;
+  const info = () => ({
+    cores: cpus().length,
+    date: new Date().toISOString(),
+    load: `${loadAtStart.toFixed(0)} at start, ${(loadavg()[0] ?? NaN).toFixed(0)} at the end`,
+    runs: launchRuns,
+    minutes: (Date.now() - started) / 60_000,
+  });
   try {
-    await preview.ready;
-    const { first, paired } = await launches(browser);
-    const loaded = await load(browser);
-    console.log('streaming: 4 docks × 5 probes, a minute on the home screen and one on the cooking screen');
-    const streaming = await measureStreaming(browser, origin);
-    console.log('memory: a 4-hour cook of 20 probes on the page clock');
-    const longCook = await measureLongCook(browser, origin, console.log);
-    console.log('re-renders: the development build, five probes on the home screen');
-    const renders = await measureRenders(browser);
-    const rows: Row[] = [];
-    for (const [name, runs] of [
-      ['first run', first],
-      ['paired run', paired],
-    ] as const) {
-      const floor = summary(runs.map((r) => r.kitFloor));
-      rows.push(
-        {
-          figure: `launch → first temperature, ${name} (ms)`,
-          ...summary(runs.map((r) => r.total)),
-          goal: 'kit floor + one report tick (1000 ms)',
-          reference: floor.median,
-        },
-        { figure: `  kit floor: relay request → its first reading (ms)`, ...floor, goal: '—' },
-        {
-          figure: `  app share: to relay request + reading → paint (ms)`,
-          ...summary(runs.map((r) => r.appShare)),
-          goal: '≤ 600 ms',
-        },
-        {
-          figure: `  app share less the reading gate's hold of one tick (ms)`,
-          ...summary(runs.map((r) => r.appShare - r.gateHold)),
-          goal: '≤ 600 ms',
-        },
-        {
-          figure: `  navigation → first relay request (ms)`,
-          ...summary(runs.map((r) => r.relayRequest)),
-          goal: '—',
-        },
-      );
+    await Promise.all(subjects.map((s) => s.server.ready));
+    await measureLaunches(browser, subjects);
+    const rows = launchRows(now);
+    if (beforeRef) {
+      const before = subjects[0] as Subject;
+      console.log(renderComparison(launchRows(before), rows, { ...info(), before: beforeRef }));
+      return;
     }
-    rows.push(
-      { figure: `first screen, CPU 4× slower (ms)`, ...summary(loaded.slow), goal: '—' },
-      {
-        figure: `JS before the first screen (kB gzip, ${loaded.files} files)`,
-        median: loaded.initialJs / 1000,
-        worst: loaded.initialJs / 1000,
-        goal: '≤ 200 kB',
-      },
-      {
-        figure: `SQLite WebAssembly, preloaded with the JS (kB gzip)`,
-        median: loaded.wasm / 1000,
-        worst: loaded.wasm / 1000,
-        goal: 'off the critical path',
-      },
-    );
-    rows.push(...streaming, ...longCook.rows, ...renders);
-    const report = renderReport(rows, {
-      cores: cpus().length,
-      date: new Date().toISOString(),
-      load: `${loadAtStart.toFixed(0)} at start, ${(loadavg()[0] ?? NaN).toFixed(0)} at the end`,
-      runs: launchRuns,
-      minutes: (Date.now() - started) / 60_000,
-    });
+    if (!launchOnly) {
+      console.log('streaming: 4 docks × 5 probes, a minute on the home screen and one on the cooking screen');
+      rows.push(...(await measureStreaming(browser, now.server.origin)));
+      console.log('memory: a 4-hour cook of 20 probes on the page clock');
+      rows.push(...(await measureLongCook(browser, now.server.origin, console.log)).rows);
+      console.log('re-renders: the development build, five probes on the home screen');
+      rows.push(...(await measureRenders(browser)));
+    }
+    const report = renderReport(rows, info());
     console.log(report.table);
+    if (launchOnly) return;
     writeFileSync('docs/performance.md', report.document(readFileSync('docs/performance.md', 'utf8')));
     // The table as the format check wants it.
     execFileSync(
@@ -213,7 +179,10 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await preview.stop();
+    for (const s of subjects) {
+      await s.server.stop();
+      s.builds.dispose();
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderReport, summary } from './report';
+import { renderComparison, renderReport, summary } from './report';
 
 describe('benchmark figures', () => {
   it.each([
@@ -27,5 +27,18 @@ describe('benchmark figures', () => {
     expect(updated.endsWith('<!-- /bench:app table -->\nafter\n')).toBe(true);
     expect(report.document(updated)).toBe(updated);
     expect(report.document('intro\n')).toContain('intro\n\n<!-- bench:app table -->');
+  });
+
+  it('sets two builds side by side, figure by figure, and refuses rows that do not match', () => {
+    const row = (figure: string, median: number) => ({ figure, median, worst: median * 2, goal: 'g' });
+    const both = { ...info, before: 'main' };
+    const table = renderComparison(
+      [row('a', 2000), row('js (kB, 5 files)', 240)],
+      [row('a', 1500), row('js (kB, 4 files)', 216)],
+      both,
+    );
+    expect(table).toContain('| a | 2000 | 4000 | 1500 | 3000 | 0.75 | g |');
+    expect(table).toContain('| js (kB, 4 files) | 240 | 480 | 216 | 432 | 0.90 | g |');
+    expect(() => renderComparison([row('a', 1)], [row('b', 1)], both)).toThrow(/differ at b/);
   });
 });

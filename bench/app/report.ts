@@ -58,3 +58,29 @@ export function renderReport(rows: readonly Row[], info: RunInfo) {
     },
   };
 }
+
+/**
+ * Two subjects' rows side by side (the same figures, in the same order): the
+ * earlier build's median and worst, this one's, and this median over that.
+ */
+export function renderComparison(
+  before: readonly Row[],
+  now: readonly Row[],
+  info: RunInfo & { readonly before: string },
+): string {
+  const lines = [
+    `Measured ${info.date} on ${info.cores} cores (load average ${info.load}); ${info.runs} launches of each kind of each build, alternating; the run took ${info.minutes.toFixed(1)} min. Before: ${info.before}.`,
+    '',
+    '| Figure | Before: median | worst | Now: median | worst | Now ÷ before | Goal |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | --- |',
+    ...now.map((r, i) => {
+      const b = before[i];
+      if (!b || b.figure.replace(/\d+ files/, '') !== r.figure.replace(/\d+ files/, '')) {
+        throw new Error(`the two builds' figures differ at ${r.figure}`);
+      }
+      const ratio = b.median === 0 || !Number.isFinite(b.median) ? '—' : (r.median / b.median).toFixed(2);
+      return `| ${r.figure} | ${num(b.median)} | ${num(b.worst)} | ${num(r.median)} | ${num(r.worst)} | ${ratio} | ${r.goal} |`;
+    }),
+  ];
+  return lines.join('\n');
+}
