@@ -14,7 +14,7 @@ const capacitorImports = {
   message: 'Capacitor plugins are reached only from src/platform/capacitor/ and src/native/.',
 };
 const uiImports = {
-  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', '@stencil/*', 'react-router', 'react-router-dom'],
+  group: ['react', 'react-dom', 'react-dom/*', '@ionic/*', '@stencil/*'],
   message: 'React and Ionic belong to src/ui/ and src/app/ only.',
 };
 

@@ -4,6 +4,7 @@ import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firmwareServerPlugin } from './src/kit/firmware-server-vite.ts';
 import { contentSecurityPolicyPlugin } from './src/app/content-security-policy-vite.ts';
+import { ionicReactPure } from './scripts/ionic-react-pure.ts';
 
 const packageVersion: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
 
@@ -63,8 +64,14 @@ export default defineConfig(({ mode }) => ({
   // the phone build (mode "phone") has neither it nor the simulated kit.
   plugins:
     mode === 'phone'
-      ? [react(), contentSecurityPolicyPlugin()]
-      : [react(), firmwareServerPlugin(), preloadSqliteEngine(), contentSecurityPolicyPlugin()],
+      ? [react(), ionicReactPure(), contentSecurityPolicyPlugin()]
+      : [
+          react(),
+          ionicReactPure(),
+          firmwareServerPlugin(),
+          preloadSqliteEngine(),
+          contentSecurityPolicyPlugin(),
+        ],
   server: { port: 5173 },
   // The app's version in the browser build; the phone's comes from the installed package.
   define: {

@@ -11,7 +11,10 @@ import type { ErrorReporter, ErrorReportingClient } from '../ports';
 
 export const capacitorErrorReporting: ErrorReportingClient = {
   async start(options, hooks): Promise<ErrorReporter> {
-    const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+    const [capacitor, react] = await Promise.all([
+      import('@sentry/capacitor'),
+      import('../web/sentry-react'),
+    ]);
     capacitor.init(
       {
         ...options,

@@ -6,7 +6,7 @@ const stopWaitMs = 2000;
 
 export const webErrorReporting: ErrorReportingClient = {
   async start(options, hooks): Promise<ErrorReporter> {
-    const sentry = await import('@sentry/react');
+    const sentry = await import('./sentry-react');
     sentry.init({
       ...options,
       beforeSend: (event) => hooks.beforeSend(event),

@@ -34,7 +34,6 @@ import { S } from '../../i18n/s';
 import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
 import { AppProperties } from '../../store/app-properties';
-import { startCookHistory } from '../../history/cook-history';
 import { BbqDatabase } from '../../store/bbq-database';
 import { showBluetoothDisableDialog } from '../common/base-page';
 import { closeAllDialogs, showSingleActionDialog } from '../common/zn-dialog';
@@ -106,10 +105,12 @@ async function startScanWhenBluetoothIsOn(model: CookingModel): Promise<void> {
     log(`home: the paired store did not open: ${errorText(e)}`);
     return;
   }
-  // The cook record is an extra: failing to start it must not keep the scan from starting.
-  startCookHistory(model, BbqDatabase.db._database).catch((e: unknown) =>
-    log(`home: the cook history could not start: ${errorText(e)}`),
-  );
+  // The cook record is an extra: failing to start it must not keep the scan from starting. Its code
+  // loads here, after the first screen, which does not need it.
+  const database = BbqDatabase.db._database;
+  import('../../history/cook-history')
+    .then(({ startCookHistory }) => startCookHistory(model, database))
+    .catch((e: unknown) => log(`home: the cook history could not start: ${errorText(e)}`));
   let available = false;
   try {
     available = await PluginBlue.isBluetoothAvailable();
