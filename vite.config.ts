@@ -33,9 +33,22 @@ function preloadSqliteEngine(): Plugin {
       handler(_html, { bundle }) {
         const files = Object.keys(bundle ?? {});
         const wasm = files.find((f) => /sql-wasm-browser-[^/]*\.wasm$/.test(f));
-        // The simulated kit is imported before the first screen too: no second round trip for it.
-        const scripts = files.filter((f) => /(sql-wasm-browser|simulated-bridge)-[^/]*\.js$/.test(f));
-        if (!wasm || scripts.length === 0) throw new Error('the build lacks the SQLite engine to preload');
+        // The simulated kit is imported before the first screen too: no second round trip for it, nor
+        // for the chunks it imports in turn (the native side of the bridge, which it shares with the phone's).
+        const wanted = files.filter((f) => /(sql-wasm-browser|simulated-bridge)-[^/]*\.js$/.test(f));
+        if (!wasm || wanted.length === 0) throw new Error('the build lacks the SQLite engine to preload');
+        const imported = wanted.flatMap((f) => {
+          const chunk = bundle?.[f];
+          return chunk?.type === 'chunk' ? chunk.imports : [];
+        });
+        const isEntry = (f: string) => {
+          const chunk = bundle?.[f];
+          return chunk?.type === 'chunk' && chunk.isEntry;
+        };
+        // The entry's own imports are preloaded by Vite already.
+        const scripts = [...new Set([...wanted, ...imported])].filter(
+          (f) => !isEntry(f) && !/rolldown-runtime/.test(f),
+        );
         return [
           ...scripts.map((f) => ({
             tag: 'link',
