@@ -11,8 +11,7 @@ import type { ErrorReporter, ErrorReportHooks, ErrorReportingOptions } from '../
 import { environment } from './build-flag';
 import { errorText, log } from './log';
 import { privateNames } from './private-names';
-import { keyedShortHash } from './report-hash';
-import { scrubBreadcrumb, scrubEvent, type ScrubKit } from './report-scrubber';
+import type { ScrubKit } from './report-scrubber';
 import { isSentryDsn } from './report-server';
 
 export { isSentryDsn };
@@ -41,7 +40,9 @@ let allowed = false;
 /** Starts and stops one after another, in the order asked. */
 let turns: Promise<void> = Promise.resolve();
 
-function hooksOf(kit: ScrubKit): ErrorReportHooks {
+type Scrubber = typeof import('./report-scrubber');
+
+function hooksOf(kit: ScrubKit, { scrubEvent, scrubBreadcrumb }: Scrubber): ErrorReportHooks {
   return {
     beforeSend: (event) => (allowed ? scrubEvent(event, kit) : null),
     beforeBreadcrumb: (crumb) => (allowed ? scrubBreadcrumb(crumb, kit) : null),
@@ -50,8 +51,16 @@ function hooksOf(kit: ScrubKit): ErrorReportHooks {
 
 async function startClient({ address, settings }: Setup): Promise<void> {
   try {
+    // The scrubber and its hash load with the client, on demand like it: not in the first script.
+    const [{ keyedShortHash }, scrubber] = await Promise.all([
+      import('./report-hash'),
+      import('./report-scrubber'),
+    ]);
     const kit: ScrubKit = { hash: keyedShortHash(await settings.hashKey()), names: privateNames };
-    reporter = await getPlatform('errorReporting').start(errorReportingOptions(address), hooksOf(kit));
+    reporter = await getPlatform('errorReporting').start(
+      errorReportingOptions(address),
+      hooksOf(kit, scrubber),
+    );
     log(`error reporting: on (${environment()})`);
   } catch (e) {
     log(`error reporting: off (the client did not start: ${errorText(e)})`);

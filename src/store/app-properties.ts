@@ -5,7 +5,6 @@
  */
 import { grillRangeProblem, type GrillRange } from '../cooking/grill-range-watch';
 import { DockOtaVersionData } from '../firmware/dock-ota-version-data';
-import { newReportKey, reportKeyOf, reportKeyText } from '../shared/report-hash';
 import { getPlatform } from '../platform/platform';
 import type { KeyValueStore } from '../platform/ports';
 import { isJsonObject } from '../shared/json-convert';
@@ -144,6 +143,8 @@ export class AppProperties {
 
   /** This installation's key of the short hashes in error reports: made on first use, then kept. */
   async errorReportKey(): Promise<Uint8Array> {
+    // Wanted only once reports are on: the hash code loads with the reporting client, not in the first script.
+    const { newReportKey, reportKeyOf, reportKeyText } = await import('../shared/report-hash');
     const prefs = await this._prefs;
     const stored = reportKeyOf(prefs.getString(keys.errorReportKey));
     if (stored) return stored;
