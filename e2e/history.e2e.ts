@@ -148,7 +148,10 @@ test('a cook is recorded, drawn, listed and exported; a reload keeps its graph',
   graph = graphOf(cooking);
   await runUntil(page, 10_000, () => expect(graph).toBeVisible({ timeout: 200 }));
   const resumed = await readGraph(graph);
-  expect(resumed.minutes).toBeGreaterThanOrEqual(2);
+  // What was stored before the reload is drawn again: the graph goes on from its last point (5 s slots),
+  // whether or not a reading of the new run has come in yet.
+  expect(resumed.minutes).toBeGreaterThanOrEqual(Math.floor(((before.slots.at(-1) ?? 0) * 5) / 60));
+  expect(resumed.minutes).toBeGreaterThanOrEqual(1);
   await page.clock.runFor(60_000);
   const after = await storedPoints(page);
   expect(after.id).toBe(before.id);
