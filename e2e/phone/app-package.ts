@@ -162,6 +162,33 @@ function capacitorPluginConfig(): Record<string, unknown> {
   return JSON.parse(json) as Record<string, unknown>;
 }
 
+/**
+ * The roots of the FileProvider's paths file, where androidx's FileProvider
+ * (`parsePathStrategy`) places each kind: cache-path under the app's cache
+ * folder, files-path under its files, external-path under shared storage,
+ * external-cache-path and external-files-path under the app's folders there.
+ */
+function fileProviderRoots(packageName: string): string[] {
+  const text = readFileSync(join(androidDir, 'app/src/main/res/xml/file_paths.xml'), 'utf8').replace(
+    /<!--[\s\S]*?-->/g,
+    '',
+  );
+  const data = `/data/user/0/${packageName}`;
+  const external = `/storage/emulated/0/Android/data/${packageName}`;
+  const bases: Record<string, string> = {
+    'cache-path': `${data}/cache`,
+    'files-path': `${data}/files`,
+    'external-path': '/storage/emulated/0',
+    'external-cache-path': `${external}/cache`,
+    'external-files-path': `${external}/files`,
+  };
+  return [...text.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].flatMap(([, kind = '', attrs = '']) => {
+    const base = bases[kind];
+    const path = (/path="([^"]*)"/.exec(attrs)?.[1] ?? '').replace(/^\.?\/?/, '').replace(/\/+$/, '');
+    return base ? [`${path ? `${base}/${path}` : base}/`] : [];
+  });
+}
+
 export function appPackage(): AppPackage {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   const gradle = readFileSync(join(androidDir, 'app/build.gradle'), 'utf8');
@@ -178,5 +205,6 @@ export function appPackage(): AppPackage {
     ...mergedManifest(),
     resources: resources(),
     pluginConfig: capacitorPluginConfig(),
+    fileProviderRoots: fileProviderRoots(packageName),
   };
 }

@@ -44,7 +44,7 @@ const emulations: EmulatedPlugin[] = [
   new StatusBarEmulation(),
   new NativeSettingsEmulation(),
   new AppLauncherEmulation(),
-  new ShareEmulation(),
+  new ShareEmulation(['/data/user/0/com.fornaxa.link/cache/exports/']),
   new SqliteEmulation(undefined as unknown as SqlJsStatic, disk, '/data'),
   new PreferencesEmulation(disk),
   new FilesystemEmulation(disk, 'com.fornaxa.link'),

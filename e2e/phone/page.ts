@@ -63,7 +63,7 @@ function startPhone(config: PhoneConfig, native: (kind: string, payload?: unknow
   const keepAwake = new KeepAwakeEmulation();
   const orientation = new ScreenOrientationEmulation();
   const statusBar = new StatusBarEmulation();
-  const share = new ShareEmulation();
+  const share = new ShareEmulation(config.app.fileProviderRoots);
   const launcher = new AppLauncherEmulation();
   const ready = (native('boot') as Promise<SystemState | null>).then((saved) => {
     if (saved) Object.assign(state, saved);

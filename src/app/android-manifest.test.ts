@@ -11,6 +11,8 @@ import { describe, expect, it } from 'vitest';
 import { alertSoundResource, notificationSettings } from '../alerts/notification-channels';
 import { connectedDeviceServiceType } from '../platform/capacitor/foreground-service-capacitor';
 import { bleInitializeOptions } from '../native/ble-initialize-options';
+import { exportFolder } from '../platform/capacitor/file-export-capacitor';
+import { databaseFileName } from '../store/bbq-database';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const android = join(root, 'android');
@@ -131,5 +133,79 @@ describe('Android manifest', () => {
         .filter((path) => path.split('/')[1]?.replace(/\.[^.]+$/, '') === name);
     expect(named('drawable', notificationSettings.androidSmallIcon).length).toBeGreaterThan(0);
     expect(named('raw', alertSoundResource)).toEqual([`raw/${alertSoundResource}.mp3`]);
+  });
+});
+
+/** The `<include>` and `<exclude>` rules of each section of a backup rules file, comments left out. */
+function backupSections(xml: string, sections: readonly string[]): Record<string, Attributes[]> {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
+  return Object.fromEntries(
+    sections.map((section) => {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(text)?.[1];
+      expect(body, `<${section}>`).toBeDefined();
+      return [section, [...elements(body ?? '', 'include'), ...elements(body ?? '', 'exclude')]];
+    }),
+  );
+}
+
+describe('Android backups and shared files', () => {
+  const xml = (name: string) => readFileSync(join(android, 'app/src/main/res/xml', `${name}.xml`), 'utf8');
+  const plugin = (path: string) => readFileSync(join(root, 'node_modules', path), 'utf8');
+
+  it('back up the paired devices, the cook history and the settings, in the files the plugins keep them in', () => {
+    // The SQLite plugin's JavaScript drops ".db" from a connection's name (definitions.js) and its
+    // Android side keeps the database as "<name>SQLite.db" (CapacitorSQLite.java); the Preferences
+    // plugin keeps its values in the shared preferences "CapacitorStorage" (PreferencesConfiguration.java).
+    expect(plugin('@capacitor-community/sqlite/dist/esm/definitions.js')).toContain(
+      "database.endsWith('.db')",
+    );
+    expect(
+      plugin(
+        '@capacitor-community/sqlite/android/src/main/java/com/getcapacitor/community/database/sqlite/CapacitorSQLite.java',
+      ),
+    ).toContain('dbName + "SQLite.db"');
+    expect(
+      plugin(
+        '@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      ),
+    ).toContain('DEFAULTS.group = "CapacitorStorage"');
+    const kept = [
+      { domain: 'database', path: `${databaseFileName.replace(/\.db$/, '')}SQLite.db` },
+      { domain: 'sharedpref', path: 'CapacitorStorage.xml' },
+    ];
+    // Only what is named is taken: the caches (firmware image, exports) and every plugin's own files stay.
+    expect(backupSections(xml('data_extraction_rules'), ['cloud-backup', 'device-transfer'])).toEqual({
+      'cloud-backup': kept,
+      'device-transfer': kept,
+    });
+    expect(backupSections(xml('backup_rules'), ['full-backup-content'])).toEqual({
+      'full-backup-content': kept,
+    });
+  });
+
+  it('name both rule files in the manifest: Android 12+ reads one, older versions the other', () => {
+    const [application] = elements(appManifest, 'application');
+    expect(application).toMatchObject({
+      'android:allowBackup': 'true',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/backup_rules',
+    });
+  });
+
+  it('let the share sheet hand out only the exports folder of the cache, where the export writes', () => {
+    const [provider] = elements(appManifest, 'provider').filter(
+      (p) => p['android:name'] === 'androidx.core.content.FileProvider',
+    );
+    expect(provider?.['android:exported']).toBe('false');
+    const [paths] = elements(appManifest, 'meta-data').filter(
+      (m) => m['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+    );
+    expect(paths?.['android:resource']).toBe('@xml/file_paths');
+    const text = xml('file_paths').replace(/<!--[\s\S]*?-->/g, '');
+    const roots = [...text.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map((m) => ({
+      kind: m[1],
+      path: /path="([^"]*)"/.exec(m[2] ?? '')?.[1],
+    }));
+    expect(roots).toEqual([{ kind: 'cache-path', path: `${exportFolder}/` }]);
   });
 });

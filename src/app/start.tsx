@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import { CookAudioPlayer } from '../alerts/cook-audio-player';
+import { removeOldCookExports } from '../history/export-cleanup';
 import { initializeNotificationPlugin } from '../alerts/notification-service';
 import { S } from '../i18n/s';
 import { getPlatform } from '../platform/platform';
@@ -32,6 +33,8 @@ async function setupEnvir(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: !prefersReducedMotion() });
   const target = await setupPlatform();
   log(`start: running as ${target}`);
+  // Not waited for: exports shared more than a day ago leave the phone's cache.
+  void removeOldCookExports();
   // Not waited for: the paired store opens (the SQLite engine compiles, the image loads) while the
   // first screen is drawn; the home screen's duties wait for this same open before they scan.
   BbqDatabase.db

@@ -169,6 +169,12 @@ declare module './platform' {
 export interface FileExport {
   /** Resolves once the file was handed over, or the user closed the share sheet without choosing. */
   exportText(name: string, text: string, mimeType: string): Promise<void>;
+  /**
+   * Deletes the exported files the app still keeps that are older than `ageMs`
+   * (by their change time, against `nowMs`) and says how many went; a platform
+   * that keeps none (a browser's download is the user's) deletes nothing.
+   */
+  removeExportsOlderThan(ageMs: number, nowMs: number): Promise<number>;
 }
 
 declare module './platform' {

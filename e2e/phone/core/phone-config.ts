@@ -37,6 +37,8 @@ export interface AppPackage {
   readonly resources: Readonly<Record<string, readonly string[]>>;
   /** The `plugins` section of capacitor.config (what `cap sync` writes into capacitor.config.json). */
   readonly pluginConfig: Readonly<Record<string, unknown>>;
+  /** The folders the app's FileProvider may hand out (res/xml/file_paths.xml), as absolute paths ending in "/". */
+  readonly fileProviderRoots: readonly string[];
 }
 
 /** A plugin's exported methods, as JSExport.createPluginHeader writes them. */

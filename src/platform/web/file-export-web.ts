@@ -16,4 +16,9 @@ export class WebFileExport implements FileExport {
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
     return Promise.resolve();
   }
+
+  /** A download belongs to the user and the browser: the app keeps no copy to remove. */
+  removeExportsOlderThan(): Promise<number> {
+    return Promise.resolve(0);
+  }
 }
