@@ -42,6 +42,9 @@ function inJson(text: string): string {
 }
 
 test.describe('with a DSN in the build', () => {
+  // One dev server of its own for the group: servers started side by side in other workers would
+  // share its dependency cache and re-optimise it under each other.
+  test.describe.configure({ mode: 'serial' });
   let receiver: SentryReceiver;
   let server: ViteDevServer;
   let origin: string;
