@@ -10,6 +10,7 @@ const capacitorImports = {
     '@capawesome-team/*',
     'capacitor-native-settings',
     '@sentry/capacitor',
+    '@aparajita/*',
   ],
   message: 'Capacitor plugins are reached only from src/platform/capacitor/ and src/native/.',
 };

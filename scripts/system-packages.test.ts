@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error plain ES module shared with the shell scripts
 import { planSystemPackages } from './system-packages.mjs';
 
-type Have = { chromium: boolean; cjkFont: boolean; python: boolean; root: boolean; sudo: boolean };
+type Have = {
+  chromium: boolean;
+  cjkFont: boolean;
+  python: boolean;
+  mosquitto: boolean;
+  root: boolean;
+  sudo: boolean;
+};
 const plan = planSystemPackages as (have: Have) => unknown;
-const all = { chromium: true, cjkFont: true, python: true };
+const all = { chromium: true, cjkFont: true, python: true, mosquitto: true };
 
 describe('the system packages npm test needs', () => {
   it.each([
@@ -15,7 +22,9 @@ describe('the system packages npm test needs', () => {
   });
 
   it('installs only what is missing, as root without sudo', () => {
-    expect(plan({ chromium: false, cjkFont: true, python: true, root: true, sudo: false })).toEqual({
+    expect(
+      plan({ chromium: false, cjkFont: true, python: true, mosquitto: true, root: true, sudo: false }),
+    ).toEqual({
       action: 'install',
       argv: [
         ['apt-get', 'update'],
@@ -25,7 +34,9 @@ describe('the system packages npm test needs', () => {
   });
 
   it('goes through non-interactive sudo for a user who has it', () => {
-    expect(plan({ chromium: false, cjkFont: false, python: false, root: false, sudo: true })).toEqual({
+    expect(
+      plan({ chromium: false, cjkFont: false, python: false, mosquitto: false, root: false, sudo: true }),
+    ).toEqual({
       action: 'install',
       argv: [
         ['sudo', '-n', 'apt-get', 'update'],
@@ -39,6 +50,7 @@ describe('the system packages npm test needs', () => {
           'chromium',
           'fonts-noto-cjk',
           'python3',
+          'mosquitto',
         ],
       ],
     });
@@ -61,7 +73,11 @@ describe('the system packages npm test needs', () => {
       { chromium: false, cjkFont: false, python: true },
       'sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk',
     ],
+    [
+      { chromium: true, cjkFont: true, python: true, mosquitto: false },
+      'sudo apt-get update && sudo apt-get install -y mosquitto',
+    ],
   ])('stops with the exact command when it may not install (%o)', (have, command) => {
-    expect(plan({ ...have, root: false, sudo: false })).toEqual({ action: 'stop', command });
+    expect(plan({ mosquitto: true, ...have, root: false, sudo: false })).toEqual({ action: 'stop', command });
   });
 });

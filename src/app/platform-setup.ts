@@ -11,6 +11,7 @@ import { createWebDeviceAdapters } from '../platform/web/device-web';
 import { WebFileExport } from '../platform/web/file-export-web';
 import { createWebFirmwareAdapters } from '../platform/web/firmware-web';
 import { createWebPersistenceAdapters } from '../platform/web/persistence-web';
+import { MemorySecretStore } from '../platform/web/secrets-web';
 import { createWebShellAdapters } from '../platform/web/shell-web';
 import { createWebSystemAdapters } from '../platform/web/system-web';
 import { log } from '../shared/log';
@@ -33,6 +34,7 @@ export async function setupPlatform(): Promise<RunTarget> {
     ...createWebShellAdapters(),
     errorReporting: webErrorReporting,
     fileExport: new WebFileExport(),
+    secrets: new MemorySecretStore(),
   });
   if (import.meta.env.MODE !== 'phone') {
     // A dynamic import inside the branch: the phone build cuts both out.

@@ -61,6 +61,8 @@ export class CookExtrasModel extends ChangeNotifier {
   private readonly loading = new Set<string>();
   private _banners: CookBanner[] = [];
   private readonly listener = (point: ProbePoint) => this.onReading(point);
+  /** Told of each warning as it is raised with its notification (what is shared beyond the phone). */
+  readonly warningListeners = new Set<(banner: CookBanner) => void>();
 
   constructor(private readonly cooking: CookReadings) {
     super();
@@ -231,6 +233,13 @@ export class CookExtrasModel extends ChangeNotifier {
     this._banners = [...this._banners.filter((b) => b.id !== banner.id), banner];
     this.notifyListeners();
     if (!notify) return;
+    for (const listener of this.warningListeners) {
+      try {
+        listener(banner);
+      } catch (e) {
+        log(`warning listener failed: ${errorText(e)}`);
+      }
+    }
     const payload = JSON.stringify({ eventKey: cookWarningEventKey, macAddr: banner.macAddr });
     void (async () => {
       try {

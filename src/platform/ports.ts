@@ -640,3 +640,29 @@ declare module './platform' {
     errorReporting: ErrorReportingClient;
   }
 }
+
+// ── Secrets: the broker password ─────────────────────────────────────────
+
+/**
+ * Where a secret (the MQTT broker's password) is kept: apart from the
+ * preferences, never in a log, an error report or a backup of the settings.
+ */
+export interface SecretStore {
+  /**
+   * How long a secret lasts here: "device" kept by the phone's keystore across
+   * restarts; "session" only in memory until the page is closed, because a
+   * browser has no place that keeps a password from the page's own scripts
+   * and extensions.
+   */
+  readonly keeps: 'device' | 'session';
+  /** The secret, or undefined when none is stored. Rejects when the store cannot be read. */
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+declare module './platform' {
+  interface Platform {
+    secrets: SecretStore;
+  }
+}

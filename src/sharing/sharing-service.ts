@@ -1,0 +1,168 @@
+/**
+ * Sharing on the user's broker, as the settings screen sees it: the stored
+ * choices, the link's state and last problem, and `apply`, which checks a new
+ * choice, stores it and restarts the link. Off by default; MQTT.js is loaded
+ * only once sharing is switched on.
+ */
+import { getPlatform } from '../platform/platform';
+import { ChangeNotifier } from '../shared/change-notifier';
+import { errorText, log } from '../shared/log';
+import { checkBrokerAddress, type BrokerAddressProblem } from './broker-address';
+import { CookSharing, type SharedCooking, type SharedExtras } from './cook-sharing';
+import { sharingTopics } from './mqtt-layout';
+import {
+  MqttLink,
+  mqttJsFactory,
+  type LinkOptions,
+  type LinkProblem,
+  type LinkState,
+  type MqttClientFactory,
+} from './mqtt-link';
+import { readSharingSettings, saveSharingSettings, type SharingSettings } from './sharing-settings';
+import { topicPrefixProblem, type TopicPrefixProblem } from './topic-prefix';
+
+export type SharingChoice = Omit<SharingSettings, 'installId'>;
+
+export type SharingChoiceProblem =
+  | { readonly field: 'address'; readonly problem: BrokerAddressProblem }
+  | { readonly field: 'prefix'; readonly problem: TopicPrefixProblem }
+  | { readonly field: 'store'; readonly problem: 'notStored' };
+
+export interface SharingStatus {
+  readonly state: LinkState;
+  readonly problem: LinkProblem | undefined;
+  readonly retryAtMs: number | undefined;
+  /** The broker's host, while sharing is on. */
+  readonly host: string | undefined;
+  readonly plainWarning: boolean;
+}
+
+/** The problem of a choice that is switched on; a switched-off choice is stored as it is. */
+export function sharingChoiceProblem(choice: SharingChoice): SharingChoiceProblem | undefined {
+  if (!choice.enabled) return undefined;
+  const address = checkBrokerAddress(choice.address);
+  if (!address.ok) return { field: 'address', problem: address.problem };
+  const prefix = topicPrefixProblem(choice.prefix);
+  if (prefix) return { field: 'prefix', problem: prefix };
+  return undefined;
+}
+
+export interface SharingServiceDeps {
+  readonly cooking: () => SharedCooking;
+  readonly extras: () => SharedExtras;
+  readonly factory?: MqttClientFactory;
+  readonly linkOptions?: LinkOptions;
+}
+
+export class SharingService extends ChangeNotifier {
+  private _settings: SharingSettings | undefined;
+  private link: MqttLink | undefined;
+  private sharing: CookSharing | undefined;
+  private host: string | undefined;
+  private plain = false;
+  private loading: Promise<void> | undefined;
+  private readonly onLink = () => this.notifyListeners();
+
+  constructor(private readonly deps: SharingServiceDeps) {
+    super();
+  }
+
+  /** The stored settings, once read. */
+  get settings(): SharingSettings | undefined {
+    return this._settings;
+  }
+
+  get status(): SharingStatus {
+    return {
+      state: this.link?.state ?? 'off',
+      problem: this.link?.problem,
+      retryAtMs: this.link?.retryAtMs,
+      host: this.host,
+      plainWarning: this.plain,
+    };
+  }
+
+  /** The link itself, while sharing is on (benchmarks count what it published). */
+  get currentLink(): MqttLink | undefined {
+    return this.link;
+  }
+
+  /** Reads the stored settings once and starts sharing when it is on. */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      try {
+        this._settings = await readSharingSettings();
+      } catch (e) {
+        log(`sharing: the settings could not be read: ${errorText(e)}`);
+        return;
+      }
+      this.notifyListeners();
+      await this.restart();
+    })();
+    return this.loading;
+  }
+
+  /** Checks, stores and applies a new choice; a choice with a problem changes nothing. */
+  async apply(choice: SharingChoice): Promise<SharingChoiceProblem | undefined> {
+    await this.load();
+    const problem = sharingChoiceProblem(choice);
+    if (problem) return problem;
+    try {
+      await saveSharingSettings(choice);
+    } catch (e) {
+      log(`sharing: the settings could not be stored: ${errorText(e)}`);
+      return { field: 'store', problem: 'notStored' };
+    }
+    this._settings = {
+      ...choice,
+      address: choice.address.trim(),
+      installId: this._settings?.installId ?? '',
+    };
+    if (this._settings.installId === '') this._settings = await readSharingSettings();
+    this.notifyListeners();
+    await this.restart();
+    return undefined;
+  }
+
+  /** Stops sharing for this run (tests and benchmarks). */
+  async stop(): Promise<void> {
+    this.sharing?.dispose();
+    this.sharing = undefined;
+    const link = this.link;
+    this.link = undefined;
+    this.host = undefined;
+    link?.removeListener(this.onLink);
+    await link?.stop();
+    this.notifyListeners();
+  }
+
+  private async restart(): Promise<void> {
+    await this.stop();
+    const settings = this._settings;
+    if (!settings?.enabled) return;
+    const address = checkBrokerAddress(settings.address);
+    if (!address.ok || topicPrefixProblem(settings.prefix)) {
+      log('sharing: the stored settings are not usable; sharing stays off');
+      return;
+    }
+    const link = new MqttLink(this.deps.factory ?? mqttJsFactory, this.deps.linkOptions);
+    this.link = link;
+    this.host = address.address.host;
+    this.plain = address.address.plainWarning;
+    link.addListener(this.onLink);
+    const appVersion = (await getPlatform('appInfo').read())?.versionName ?? '';
+    this.sharing = new CookSharing(this.deps.cooking(), this.deps.extras(), link, {
+      prefix: settings.prefix,
+      installId: settings.installId,
+      appVersion,
+    });
+    await link.start({
+      url: address.address.url,
+      username: settings.username || undefined,
+      password: settings.password || undefined,
+      clientId: `fornaxa-${settings.installId}`,
+      statusTopic: sharingTopics(settings.prefix).status,
+    });
+    this.notifyListeners();
+  }
+}
