@@ -136,20 +136,47 @@ export function probeStateOf(facts: ProbeFacts, atMs: number): ProbeState {
   };
 }
 
-/** The payload without its time, to tell a change from a repeat. */
+/** A state is news once its interior moved by this much, °C (the screens show whole degrees). */
+export const interiorStep = 0.2;
+/** …or its ambient by this much, °C: a grill's air moves by a degree or two without meaning anything. */
+export const ambientStep = 1;
+/** Smaller moves wait this long, so a watcher's last reading is never older. */
+export const heartbeatMs = 30_000;
+
+/** The payload without its time and temperatures, to tell a change from a repeat. */
 function contentOf(state: ProbeState): string {
-  return JSON.stringify({ ...state, at: undefined });
+  return JSON.stringify({ ...state, at: undefined, interior: undefined, ambient: undefined });
+}
+
+const moved = (a: number | null, b: number | null, step: number) =>
+  a === null || b === null ? a !== b : Math.abs(a - b) >= step - 1e-9;
+
+/**
+ * Whether `next` is worth a message after `sent`: anything but the
+ * temperatures changed, a temperature moved by its step, or a smaller move
+ * has waited a heartbeat.
+ */
+export function isNews(sent: ProbeState | undefined, next: ProbeState, atMs: number): boolean {
+  if (!sent) return true;
+  if (contentOf(sent) !== contentOf(next)) return true;
+  if (moved(sent.interior, next.interior, interiorStep) || moved(sent.ambient, next.ambient, ambientStep))
+    return true;
+  const differs = sent.interior !== next.interior || sent.ambient !== next.ambient;
+  return differs && atMs - Date.parse(sent.at) >= heartbeatMs;
 }
 
 interface Shared {
   probe: string;
   name: string;
-  lastContent: string | undefined;
+  /** The state last queued; undefined when the next one must go whatever it holds. */
+  lastSent: ProbeState | undefined;
   overTemperature: boolean;
   curve: CookCurve | undefined;
   curveMenu: CookMenu | undefined;
   /** Set by a reading or a change; cleared when the state is composed. */
   dirty: boolean;
+  /** When a state of this probe was last queued. */
+  sentMs: number;
 }
 
 export class CookSharing {
@@ -222,6 +249,8 @@ export class CookSharing {
         let entry = this.shared.get(probe.macAddr);
         if (!entry) entry = this.addProbe(probe);
         if (!entry.dirty && !this.anyChange) continue;
+        // A state sent just before an event counts as this second's.
+        if (atMs - entry.sentMs < stateTickMs) continue;
         entry.dirty = false;
         this.publishState(probe, entry, atMs);
       }
@@ -266,11 +295,12 @@ export class CookSharing {
     const entry: Shared = {
       probe: probeIdOf(probe.macAddr),
       name: probe.description,
-      lastContent: undefined,
+      lastSent: undefined,
       overTemperature: false,
       curve: undefined,
       curveMenu: undefined,
       dirty: true,
+      sentMs: -Infinity,
     };
     this.shared.set(probe.macAddr, entry);
     this.queueDiscovery(entry);
@@ -302,9 +332,9 @@ export class CookSharing {
       );
     }
     const state = probeStateOf(facts, atMs);
-    const content = contentOf(state);
-    if (content === entry.lastContent) return;
-    entry.lastContent = content;
+    if (!isNews(entry.lastSent, state, atMs)) return;
+    entry.lastSent = state;
+    entry.sentMs = atMs;
     this.sink.putLatest({
       topic: this.topics.state(entry.probe),
       payload: JSON.stringify(state),
@@ -363,7 +393,7 @@ export class CookSharing {
     for (const probe of this.cooking.probes.values()) {
       const entry = this.shared.get(probe.macAddr) ?? this.addProbe(probe);
       if (this.shared.has(probe.macAddr)) this.queueDiscovery(entry);
-      entry.lastContent = undefined;
+      entry.lastSent = undefined;
       this.publishState(probe, entry, now);
     }
     this.publishCurves(true, now);

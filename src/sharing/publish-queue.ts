@@ -44,8 +44,9 @@ export class PublishQueue {
   putEvent(message: OutgoingMessage): void {
     this.events.push({ message, seq: this.seq++ });
     if (this.events.length > this.maxEvents) {
-      this.events.splice(0, this.events.length - this.maxEvents);
-      this.dropped += 1;
+      const excess = this.events.length - this.maxEvents;
+      this.events.splice(0, excess);
+      this.dropped += excess;
     }
   }
 
