@@ -140,7 +140,7 @@ export function probeStateOf(facts: ProbeFacts, atMs: number): ProbeState {
 export const interiorStep = 0.2;
 /** …or its ambient by this much, °C: a grill's air moves by a degree or two without meaning anything. */
 export const ambientStep = 1;
-/** Smaller moves wait this long, so a watcher's last reading is never older. */
+/** Smaller moves, and a probe that does not change at all, wait this long: a watcher hears at least this often. */
 export const heartbeatMs = 30_000;
 
 /** The payload without its time and temperatures, to tell a change from a repeat. */
@@ -153,16 +153,16 @@ const moved = (a: number | null, b: number | null, step: number) =>
 
 /**
  * Whether `next` is worth a message after `sent`: anything but the
- * temperatures changed, a temperature moved by its step, or a smaller move
- * has waited a heartbeat.
+ * temperatures changed, a temperature moved by its step, or a heartbeat has
+ * passed since the last message.
  */
 export function isNews(sent: ProbeState | undefined, next: ProbeState, atMs: number): boolean {
   if (!sent) return true;
   if (contentOf(sent) !== contentOf(next)) return true;
   if (moved(sent.interior, next.interior, interiorStep) || moved(sent.ambient, next.ambient, ambientStep))
     return true;
-  const differs = sent.interior !== next.interior || sent.ambient !== next.ambient;
-  return differs && atMs - Date.parse(sent.at) >= heartbeatMs;
+  // Even an unchanged probe is told again now and then, so a watcher can tell a quiet phone from a steady cook.
+  return atMs - Date.parse(sent.at) >= heartbeatMs;
 }
 
 interface Shared {
