@@ -24,6 +24,7 @@ import { MyApp } from './my-app';
 import { appScreenLinks } from './screen-links';
 import { BbqDatabase } from '../store/bbq-database';
 import { setupPlatform } from './platform-setup';
+import { watchParamsOf } from '../sharing/watch-link';
 
 /** The preparation steps, in order, before the first screen. */
 async function setupEnvir(): Promise<void> {
@@ -63,6 +64,13 @@ async function setupEnvir(): Promise<void> {
 }
 
 export async function startApp(root: Root): Promise<void> {
+  const watch = watchParamsOf(window.location.search);
+  if (watch) {
+    // A second screen watching a shared cook: none of the app's start-up, no kit.
+    const { startWatch } = await import('./watch-start');
+    await startWatch(root, watch);
+    return;
+  }
   await setupEnvir();
   // Reporting is up before the first screen, so that its errors reach it too.
   // The user's "Send error reports" is read first: switched off, the client is not even loaded.

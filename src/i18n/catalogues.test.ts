@@ -212,8 +212,61 @@ const english: readonly (readonly [string, string])[] = [
   ['settingItemTypeNotification', 'NOTIFICATIONS'],
   ['settingItemTypePower', 'POWER SAVING'],
   ['settingItemTypePrivacy', 'PRIVACY'],
+  ['settingItemTypeSharing', 'SHARING'],
   ['settingItemTypeTemp', 'TEMPERATURES'],
   ['settingLanguage', 'Language'],
+  ['sharingAddress', 'Broker address'],
+  ['sharingAddressCredentials', 'Put the user name and password in their own fields, not in the address.'],
+  ['sharingAddressEmpty', "Enter the broker's address."],
+  [
+    'sharingAddressHint',
+    'Its WebSocket listener: wss://… or mqtts://…; ws:// or mqtt:// only inside your home network.',
+  ],
+  ['sharingAddressInvalid', 'This is not a broker address.'],
+  [
+    'sharingAddressPlain',
+    'Without TLS (ws://, mqtt://) only a broker in your home network can be used: a .local name or a private address.',
+  ],
+  [
+    'sharingAddressScheme',
+    'The address starts with wss:// or mqtts:// (ws:// or mqtt:// inside your home network).',
+  ],
+  ['sharingCopyLink', 'Copy link'],
+  [
+    'sharingIntro',
+    "Sends each probe's temperatures, cook and alerts to your own MQTT broker, for Home Assistant or a second screen that watches. Nothing goes to us.",
+  ],
+  ['sharingLinkCopied', 'Link copied'],
+  ['sharingNotStored', 'The settings could not be stored.'],
+  ['sharingPassword', 'Password (optional)'],
+  ['sharingPasswordDevice', "The password is kept in the phone's secure storage."],
+  ['sharingPasswordSession', 'In a browser the password is kept only until this page is closed.'],
+  [
+    'sharingPlainWarning',
+    'Without TLS anyone on your network can read the cook, the user name and the password.',
+  ],
+  ['sharingPrefix', 'Topic prefix'],
+  [
+    'sharingPrefixInvalid',
+    "Letters, digits, '-', '_' and '.', with '/' between levels; no spaces, '#' or '+'.",
+  ],
+  ['sharingProblemClientFailed', 'The connection could not be started.'],
+  ['sharingProblemClosed', 'The broker closed the connection.'],
+  ['sharingProblemLoginRefused', 'The broker refused the user name or password.'],
+  ['sharingProblemRefused', 'The broker refused the connection.'],
+  ['sharingProblemTimeout', 'The broker did not answer in time.'],
+  ['sharingProblemUnreachable', 'The broker cannot be reached: check the address and that it is running.'],
+  ['sharingSave', 'Save'],
+  ['sharingSaved', 'Saved'],
+  ['sharingStatusConnected', 'Sharing on {host}'],
+  ['sharingStatusConnecting', 'Connecting to {host}…'],
+  ['sharingStatusOff', 'Off'],
+  ['sharingStatusRetrying', 'Not connected. {problem} Trying again in {seconds} s.'],
+  ['sharingSwitch', 'Share the cook'],
+  ['sharingTitle', 'Share on my MQTT broker'],
+  ['sharingUsername', 'User name (optional)'],
+  ['sharingWatchHint', 'Open this link, or scan the code, on a phone or computer that can reach the broker.'],
+  ['sharingWatchTitle', 'Watch on another screen'],
   ['startupLookingForKit', 'Looking for your kit…'],
   ['troubleAppVersion', 'App Version'],
   ['troublePermissionBluetooth', 'Bluetooth'],
@@ -237,6 +290,17 @@ const english: readonly (readonly [string, string])[] = [
   ['unpairDeviceMessage', 'Are you sure you want to un-pair this device?'],
   ['unpairDeviceTitle', 'Un-pair device'],
   ['unpairedPeripheral', 'Unpaired'],
+  ['watchBack', 'All probes'],
+  ['watchBadLink', 'This watching link cannot be used: {problem}'],
+  ['watchConnecting', 'Connecting to the broker…'],
+  ['watchEventCompleted', '{probe}: cook completed'],
+  ['watchEventForgotten', '{probe}: still in the heat after completion'],
+  ['watchEventOverTemperature', '{probe}: over temperature!'],
+  ['watchLastHeard', 'The phone was last heard {ago}.'],
+  ['watchLogin', 'Log in'],
+  ['watchNothingYet', "Nothing shared yet. Is sharing switched on in the phone's settings?"],
+  ['watchReadOnly', 'Read only: the cook is run from the phone.'],
+  ['watchTitle', 'Watching the cook'],
 ];
 
 const languages = supportedLanguages.map((language) => language.code);
@@ -254,10 +318,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 198 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 244 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(198);
+    expect(found).toHaveLength(244);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -272,7 +336,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(198);
+    expect(english).toHaveLength(244);
     expect(entries('en')).toEqual(english);
   });
 

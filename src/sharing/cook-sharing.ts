@@ -118,6 +118,7 @@ export function probeStateOf(facts: ProbeFacts, atMs: number): ProbeState {
           menu: menu.description(),
           kind: menu.target.isTimerTarget ? 'timer' : 'temperature',
           target: menu.target.value,
+          start: menu.startTemp,
           startedAt: isoOf(facts.startedAtMs ?? atMs),
         }
       : null,

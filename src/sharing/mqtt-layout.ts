@@ -23,6 +23,8 @@ export interface ProbeCookState {
   readonly kind: 'temperature' | 'timer';
   /** °C for a temperature cook; minutes for a timer. */
   readonly target: number;
+  /** The interior when the cook was set, whole °C: where the cooking dial starts. */
+  readonly start: number;
   readonly startedAt: string;
 }
 
@@ -192,8 +194,14 @@ function cookOf(v: unknown): ProbeCookState | null | undefined {
   if (typeof v !== 'object' || v === undefined || Array.isArray(v)) return undefined;
   const c = v as Json;
   if (!shortText(c['menu']) || (c['kind'] !== 'temperature' && c['kind'] !== 'timer')) return undefined;
-  if (!finite(c['target']) || !isoTime(c['startedAt'])) return undefined;
-  return { menu: c['menu'], kind: c['kind'], target: c['target'], startedAt: c['startedAt'] };
+  if (!finite(c['target']) || !finite(c['start']) || !isoTime(c['startedAt'])) return undefined;
+  return {
+    menu: c['menu'],
+    kind: c['kind'],
+    target: c['target'],
+    start: c['start'],
+    startedAt: c['startedAt'],
+  };
 }
 
 function rangeOf(v: unknown): ReadyRange | null | undefined {

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../shared/log';
 import { maxPayloadBytes, sharingTopics, type CookEvent, type ProbeState } from './mqtt-layout';
 import { startTestBroker, type TestBroker } from './test-broker';
-import { quietAfterMs, WatchModel, watchLinkOf, watchParamsOf } from './watch-model';
+import { watchLinkOf, watchParamsOf } from './watch-link';
+import { quietAfterMs, WatchModel } from './watch-model';
 
 // This file's brokers: ports 13320–13329.
 const port = 13320;
@@ -35,6 +36,7 @@ const state = (over: Partial<ProbeState> = {}): ProbeState => ({
     menu: 'Beef, Medium Rare',
     kind: 'temperature',
     target: 57,
+    start: 20,
     startedAt: cookStartIso,
   },
   completed: false,

@@ -29,7 +29,8 @@ export function ringScaleOf(textScale: number): number {
 const HC_GREY_ARGB = 0xff595959;
 const HC_PRIMARY_ARGB = 0xffb34700;
 
-function ringModel(row: ProbeRowSnapshot, hc: boolean): CircularSliderModel {
+/** The ring of a row; the watching screen draws its rows with it too. */
+export function ringModel(row: ProbeRowSnapshot, hc: boolean): CircularSliderModel {
   const colors = ringColorsOf(row.connected);
   const k = ringScaleOf(currentTextScale());
   return {

@@ -34,6 +34,7 @@ import { S } from '../../i18n/s';
 import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
 import { AppProperties } from '../../store/app-properties';
+import { sharingService } from '../../sharing/sharing';
 import { BbqDatabase } from '../../store/bbq-database';
 import { showBluetoothDisableDialog } from '../common/base-page';
 import { closeAllDialogs, showSingleActionDialog } from '../common/zn-dialog';
@@ -177,4 +178,6 @@ export function startProbesPanelDuties(model: CookingModel): void {
   inBackground('scan start', () => startScanWhenBluetoothIsOn(model));
   subscribeEvents(model);
   inBackground('firmware check', () => model.checkArchive());
+  // Sharing on the user's broker starts when it was left on: it listens to the cook from then on.
+  inBackground('sharing', () => sharingService().load());
 }

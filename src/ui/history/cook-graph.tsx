@@ -10,7 +10,7 @@ import { IonLabel } from '../ionic/label';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import type uPlot from 'uplot';
 import { readTempScale, type TempScaleView } from '../../cooking/probe-status';
-import type { CookRecorder } from '../../history/cook-recorder';
+import type { HistoryListener } from '../../history/cook-recorder';
 import type { CookPoint } from '../../history/cook-slots';
 import { elapsedText, graphData, recentWindowSeconds, withForecast } from '../../history/graph-data';
 import { forecastReadyText } from '../../cooking/cook-extras-texts';
@@ -76,20 +76,33 @@ function summaryOf(points: readonly CookPoint[], scale: TempScaleView): string {
   return `${s.historyCookGraph}: ${s.homeProbeInterior} ${shown(last?.interior)}, ${s.homeProbeAmbient} ${shown(last?.ambient)}, ${elapsedText(((last?.slot ?? 0) * 5000) / 1000)}`;
 }
 
+/** Where the graph's cook and points come from: the recorder, or a watched phone's broker topics. */
+export interface CookGraphSource {
+  cook(
+    id: number,
+  ): Promise<{ readonly isTimer: boolean; readonly target: number; readonly startMs: number } | undefined>;
+  points(id: number): Promise<readonly CookPoint[]>;
+  subscribe(listener: HistoryListener): () => void;
+}
+
 export interface CookGraphProps {
-  readonly recorder: CookRecorder;
+  readonly recorder: CookGraphSource;
   readonly cookId: number;
   /** Opens on the last hour (a running cook) rather than on the whole cook. */
   readonly live?: boolean;
   /** The running cook's predicted time of completion, when it is fit to be shown; drawn as a dashed line. */
   readonly forecast?: () => { readonly readyAtMs: number } | undefined;
+  /** The scale to draw in; absent: the user's stored scale. */
+  readonly scale?: TempScaleView;
 }
 
-export function CookGraph({ recorder, cookId, live = false, forecast }: CookGraphProps) {
+export function CookGraph({ recorder, cookId, live = false, forecast, scale: givenScale }: CookGraphProps) {
   const [span, setSpan] = useState<Span>(live ? 'recent' : 'whole');
   const [summary, setSummary] = useState('');
   const [ready, setReady] = useState<number | undefined>(undefined);
   const forecastRef = useRef(forecast);
+  // Read once when the graph is made: a new scale is a new graph (its parent keys it by the scale).
+  const givenScaleRef = useRef(givenScale);
   useEffect(() => {
     forecastRef.current = forecast;
   }, [forecast]);
@@ -141,7 +154,7 @@ export function CookGraph({ recorder, cookId, live = false, forecast }: CookGrap
           loadUplot(),
           recorder.cook(cookId),
           recorder.points(cookId),
-          readTempScale(),
+          givenScaleRef.current ?? readTempScale(),
         ]);
         if (disposed) return;
         // A point heard while the stored ones were read is newer: it stays.

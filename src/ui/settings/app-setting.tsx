@@ -25,6 +25,7 @@ import { applyHighContrast } from '../shell/high-contrast';
 import { applyLanguage } from './apply-language';
 import { languageNameOf, scaleOfSegment, segmentOfScale } from './setting-rules';
 import { ZnSection } from '../common/zn-section';
+import { SharingRow } from '../sharing/sharing-row';
 import './app-setting.css';
 
 /** One entry of the language sheet. */
@@ -180,6 +181,9 @@ export function AppSetting() {
             lines={4}
             store={switches.priorityAlert}
           />
+        </ZnSection>
+        <ZnSection header={s.settingItemTypeSharing}>
+          <SharingRow />
         </ZnSection>
         <ZnSection header={s.settingLanguage}>
           <IonItem button detail={false} onClick={() => setSheetOpen(true)}>

@@ -1,0 +1,139 @@
+/**
+ * One watched probe's cook: the menu, the cooking screen's half dial, the
+ * remaining time with the forecast, the battery and the strip, and the cook
+ * graph drawn from the broker. Loaded with the graph library on demand.
+ */
+import { IonButton } from '@ionic/react';
+import { forecastReadyText } from '../../cooking/cook-extras-texts';
+import type { TempScaleView } from '../../cooking/probe-status';
+import { S } from '../../i18n/s';
+import type { WatchedProbe, WatchModel } from '../../sharing/watch-model';
+import { backIconAsset } from '../common/base-page';
+import { OrbelCircularSlider } from '../gauge/circular-slider';
+import { InnerPanelType, type CircularSliderModel } from '../gauge/models';
+import { CookGraph } from '../history/cook-graph';
+import { batteryIconOf, PRIMARY_ARGB } from '../cooking/probe-rules';
+import { CookingTempStatusViews } from '../cooking/temp-strip';
+import { currentDesignRatios } from '../shell/scaling-dom';
+import { dh, dr, dsp } from '../shell/scaling';
+import { useModel } from '../use-model';
+import { stripOfState, watchDialOf, watchEstimateOf } from './watch-rules';
+import '../cooking/probe-cooking.css';
+import '../history/cook-history.css';
+
+const HALF_TRACK = [0xffb51c22, 0xff073880] as const;
+
+function dialModel(dial: { value: number; left: string; right: string }): CircularSliderModel {
+  return {
+    value: dial.value,
+    appearance: {
+      size: 260 * currentDesignRatios().square,
+      startAngle: 180,
+      angleRange: 180,
+      animationEnabled: true,
+      customWidths: { trackWidth: 26, progressBarWidth: 26 },
+      customColors: { trackColors: HALF_TRACK, progressVisible: false, strokeCap: 'square' },
+      halfTopBottomIndicatorProperties: {
+        builder: () => [dial.left, dial.right],
+        style: { fontSize: 14, fontWeight: 600, color: 0xff3d3d3d },
+      },
+    },
+    panel: { type: InnerPanelType.pointerPanel, pointerColor: PRIMARY_ARGB },
+  };
+}
+
+export function WatchCooking({
+  model,
+  probe,
+  scale,
+  onBack,
+}: {
+  model: WatchModel;
+  probe: WatchedProbe;
+  scale: TempScaleView;
+  onBack: () => void;
+}) {
+  useModel(model);
+  const s = S.current;
+  const state = probe.state;
+  const estimate = watchEstimateOf(state);
+  const cook = model.cookOf(state.probe);
+  const battery = state.battery === null ? undefined : batteryIconOf(state.battery);
+  const readyAtMs = state.readyAt === null ? undefined : Date.parse(state.readyAt);
+  return (
+    <div className="zn-watch-cooking">
+      <div className="zn-watch-cooking-top">
+        <IonButton fill="clear" size="small" onClick={onBack} className="zn-watch-back">
+          <span
+            className="zn-back-icon"
+            aria-hidden="true"
+            style={{ width: dr(24), height: dr(24), maskImage: `url(${backIconAsset})` }}
+          />
+          {s.watchBack}
+        </IonButton>
+        <h2 className="zn-watch-probe-name">{state.name}</h2>
+      </div>
+      <section className="zn-cooking-menu">
+        <h2 className="zn-cooking-menu-title" style={{ fontSize: dsp(20) }} data-testid="cooking-menu">
+          {state.cook ? state.cook.menu : s.probeCookStatusNoCookSetUp}
+        </h2>
+        <div className="zn-cooking-dial" style={{ marginTop: dh(24) }}>
+          <OrbelCircularSlider model={dialModel(watchDialOf(state, scale))} />
+        </div>
+        <div className="zn-cooking-estimate" style={{ marginTop: dh(44) }}>
+          <div className="zn-cooking-estimate-main" style={{ fontSize: dsp(28) }} data-testid="estimate">
+            {estimate.main}
+          </div>
+          <div className="zn-cooking-estimate-sub" style={{ fontSize: dsp(14) }}>
+            {estimate.sub}
+          </div>
+          {readyAtMs !== undefined && !state.completed && (
+            <div className="zn-forecast-line" data-testid="forecast">
+              {forecastReadyText(readyAtMs)}
+            </div>
+          )}
+        </div>
+      </section>
+      <section className="zn-temp-status">
+        <div className="zn-temp-status-probe" style={{ minHeight: dh(40) }}>
+          {battery && (
+            <span
+              className="zn-battery-icon"
+              role="img"
+              aria-label={`${state.battery}%`}
+              data-testid="battery"
+              style={{
+                backgroundColor: battery.color,
+                maskImage: `url(${battery.asset})`,
+                width: dr(32),
+                height: dr(16),
+              }}
+            />
+          )}
+        </div>
+        <div className="zn-temp-status-strip">
+          <CookingTempStatusViews values={stripOfState(state, scale)} />
+        </div>
+      </section>
+      <section className="cook-graph-section">
+        <div className="cook-graph-section-head">
+          <h3>{s.historyCookGraph}</h3>
+        </div>
+        {cook ? (
+          <CookGraph
+            key={`${cook.id}-${scale.unit}`}
+            recorder={model}
+            cookId={cook.id}
+            live={!state.completed}
+            scale={scale}
+            {...(readyAtMs !== undefined ? { forecast: () => ({ readyAtMs }) } : {})}
+          />
+        ) : (
+          <p className="cook-graph-none">{s.historyNoGraph}</p>
+        )}
+      </section>
+    </div>
+  );
+}
+
+export default WatchCooking;

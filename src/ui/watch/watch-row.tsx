@@ -1,0 +1,59 @@
+/** One watched probe on the watching screen: the ring, the name, the menu line and the strip; a tap opens its cook. */
+import { memo, useSyncExternalStore } from 'react';
+import type { TempScaleView } from '../../cooking/probe-status';
+import type { ProbeState } from '../../sharing/mqtt-layout';
+import { ringModel } from '../cooking/probe-list-item';
+import { connectionIconAssets } from '../cooking/probe-rules';
+import { CookingTempStatusViews, homeRowStripOptions } from '../cooking/temp-strip';
+import { OrbelCircularSlider } from '../gauge/circular-slider';
+import { isHighContrastOn, subscribeHighContrast } from '../shell/high-contrast';
+import { dr, dsp, dw } from '../shell/scaling';
+import { watchRowOf } from './watch-rules';
+
+function WatchRowImpl({
+  state,
+  scale,
+  isLast,
+  onTap,
+}: {
+  state: ProbeState;
+  scale: TempScaleView;
+  isLast: boolean;
+  onTap: () => void;
+}) {
+  const row = watchRowOf(state, scale);
+  const hc = useSyncExternalStore(subscribeHighContrast, isHighContrastOn);
+  return (
+    <button
+      type="button"
+      className={isLast ? 'zn-watch-row zn-watch-row-last' : 'zn-watch-row'}
+      onClick={onTap}
+      data-testid={`watch-${state.probe}`}
+      aria-label={`${row.name}: ${row.menuLine}`}
+    >
+      <img src={connectionIconAssets[row.icon]} alt="" style={{ height: dr(46), width: dr(46) }} />
+      <div className="zn-row-dial" style={{ width: dr(124) }}>
+        <div className="zn-row-name zn-text-title-large" style={{ maxWidth: dw(120) }}>
+          {row.name}
+        </div>
+        <OrbelCircularSlider model={ringModel(row, hc)} />
+      </div>
+      <div className="zn-row-right">
+        <div
+          className={row.pairedOnly ? 'zn-row-menu zn-row-menu-paired-only' : 'zn-row-menu'}
+          style={{ fontSize: dsp(14) }}
+        >
+          <span className="zn-row-menu-text" data-testid="menu">
+            {row.menuLine}
+          </span>
+        </div>
+        <CookingTempStatusViews values={row.strip} {...homeRowStripOptions} isEnabled={!row.pairedOnly} />
+      </div>
+    </button>
+  );
+}
+
+export const WatchRow = memo(
+  WatchRowImpl,
+  (a, b) => a.state === b.state && a.scale === b.scale && a.isLast === b.isLast && a.onTap === b.onTap,
+);
