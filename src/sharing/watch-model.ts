@@ -204,6 +204,7 @@ export class WatchModel extends ChangeNotifier {
       if (!current()) return;
       this.attempt = 0;
       this._problem = undefined;
+      log(`watch: connected to ${this.options.url}`);
       this.setLink('connected');
       this.notifyListeners();
       client.subscribe(sharingTopics(this.options.prefix).all, { qos: 1 }, (error) => {
@@ -227,6 +228,7 @@ export class WatchModel extends ChangeNotifier {
     if (this.stopped || this.retryTimer !== undefined) return;
     this._problem = problem;
     this.attempt += 1;
+    log(`watch: ${problem}; trying again`);
     this.setLink('retrying');
     this.notifyListeners();
     this.retryTimer = setTimeout(() => {
