@@ -16,7 +16,7 @@ async function openSharing(page: Page): Promise<void> {
   await expect(topPage(page).locator('ion-title')).toHaveText('Settings');
   await animationsDone(page);
   await topPage(page).getByText('Share on my MQTT broker').click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Share on my MQTT broker');
+  await expect(topPage(page).locator('ion-title')).toHaveText('MQTT broker');
   await animationsDone(page);
 }
 
@@ -43,7 +43,8 @@ async function openWatcher(contextOf: () => Promise<BrowserContext>, link: strin
   const watcher = await context.newPage();
   await watcher.clock.install();
   await watcher.goto(link);
-  await expect(watcher.getByText('Garvorgang mitschauen')).toBeVisible();
+  await watcher.bringToFront();
+  await expect(watcher.getByText('Mitschauen', { exact: true })).toBeVisible();
   return watcher;
 }
 
@@ -63,6 +64,8 @@ test('a cook to completion seen on the phone and on a watching screen; the compl
     const sharing = topPage(page);
     await expect(sharing.getByTestId('sharing-page-status')).toHaveText('Sharing on 127.0.0.1');
     await expect(sharing.getByText('Without TLS anyone on your network can read')).toBeVisible();
+    await sharing.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToTop());
+    await screenshot(page, 'sharing-page');
     const link = await sharing.getByTestId('watch-link').getAttribute('href');
     expect(link).toContain('?watch=ws%3A%2F%2F127.0.0.1');
     await sharing.getByRole('img', { name: 'Watch on another screen' }).scrollIntoViewIfNeeded();
@@ -85,8 +88,10 @@ test('a cook to completion seen on the phone and on a watching screen; the compl
     await expect(watcher.getByTestId('cooking-menu')).toHaveText('Beef, Medium Rare');
     await page.clock.runFor(3 * 60_000);
     await watcher.clock.runFor(2000);
+    await watcher.bringToFront();
     await animationsDone(watcher);
     await watcher.screenshot({ path: 'docs/images/watch-cooking.png' });
+    await page.bringToFront();
 
     await page.evaluate((mac) => window.kit?.setInterior(mac, 60), 'C4:7F:0E:12:34:01');
     const completed = page.getByRole('alertdialog', { name: 'Barbecue completed' });
@@ -99,6 +104,8 @@ test('a cook to completion seen on the phone and on a watching screen; the compl
     await watcher.clock.runFor(5000);
     await expect(told).toHaveCount(1);
     await watcher.getByRole('button', { name: 'Alle Sonden' }).click();
+    await watcher.bringToFront();
+    await watcher.clock.runFor(2000);
     await animationsDone(watcher);
     await watcher.screenshot({ path: 'docs/images/watch-home.png' });
 
@@ -158,7 +165,9 @@ test('the broker stopped mid-cook and started again: the cook goes on, publishin
     await watcher.clock.runFor(90_000);
     const quiet = watcher.getByTestId('watch-quiet');
     await expect(quiet).toContainText('Zuletzt vom Telefon gehört: vor 1 min.');
+    await watcher.bringToFront();
     await watcher.screenshot({ path: 'docs/images/watch-quiet.png' });
+    await page.bringToFront();
 
     await broker.restart();
     // The phone tries again after its pause; the watcher too, and then hears the cook as it is now.

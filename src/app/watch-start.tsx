@@ -11,7 +11,13 @@ import { getPlatform, setPlatform } from '../platform/platform';
 import { createWebPersistenceAdapters } from '../platform/web/persistence-web';
 import { errorText, log } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { registerBrandColour } from '../ui/shell/brand-colour';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
+import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { WatchApp, watchScaleKey } from '../ui/watch/watch-app';
 import { watcherLanguageOf, watcherPrefersFahrenheit } from '../ui/watch/watch-rules';
 
@@ -36,5 +42,6 @@ export async function startWatch(root: Root, params: { broker: string; prefix: s
   document.documentElement.lang = language;
   await screenSizeKnown();
   installDesignScaling();
+  registerBrandColour(znLightTheme.colors.primary);
   root.render(<WatchApp broker={params.broker} prefix={params.prefix} initialScale={scale} />);
 }

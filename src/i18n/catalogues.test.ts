@@ -238,6 +238,7 @@ const english: readonly (readonly [string, string])[] = [
   ],
   ['sharingLinkCopied', 'Link copied'],
   ['sharingNotStored', 'The settings could not be stored.'],
+  ['sharingPageTitle', 'MQTT broker'],
   ['sharingPassword', 'Password (optional)'],
   ['sharingPasswordDevice', "The password is kept in the phone's secure storage."],
   ['sharingPasswordSession', 'In a browser the password is kept only until this page is closed.'],
@@ -318,10 +319,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 244 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 245 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(244);
+    expect(found).toHaveLength(245);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -336,7 +337,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(244);
+    expect(english).toHaveLength(245);
     expect(entries('en')).toEqual(english);
   });
 

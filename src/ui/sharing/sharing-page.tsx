@@ -152,8 +152,9 @@ export function SharingPage() {
   const stored = service.settings;
   const keeps = getPlatform('secrets').keeps;
   return (
-    <ZnPage title={s.sharingTitle} className="zn-sharing-page zn-grey-page">
+    <ZnPage title={s.sharingPageTitle} className="zn-sharing-page zn-grey-page">
       <div className="zn-grey-fill">
+        <h2 className="zn-sharing-heading">{s.sharingTitle}</h2>
         <p className="zn-sharing-intro">{s.sharingIntro}</p>
         {choice && (
           <>
@@ -177,7 +178,7 @@ export function SharingPage() {
                 </p>
               </div>
             </ZnSection>
-            <ZnSection header={s.sharingAddress}>
+            <ZnSection header={s.sharingPageTitle}>
               <TextField
                 name="address"
                 label={s.sharingAddress}

@@ -93,7 +93,7 @@ function WatchScreen({ model, initialScale }: { model: WatchModel; initialScale:
     <IonPage className="zn-watch">
       <IonHeader className="zn-app-bar ion-no-border">
         <IonToolbar>
-          <IonTitle className="zn-app-bar-title zn-text-headline-medium">{s.watchTitle}</IonTitle>
+          <IonTitle className="zn-app-bar-title zn-watch-title">{s.watchTitle}</IonTitle>
           <div slot="end" className="zn-watch-end">
             <ScaleSwitch scale={scale} onChange={chooseScale} />
           </div>
@@ -140,6 +140,7 @@ function WatchScreen({ model, initialScale }: { model: WatchModel; initialScale:
                 state={probe.state}
                 scale={scale}
                 isLast={index === probes.length - 1}
+                stale={quiet}
                 onTap={() => setSelected(probe.state.probe)}
               />
             ))}

@@ -14,11 +14,14 @@ function WatchRowImpl({
   state,
   scale,
   isLast,
+  stale,
   onTap,
 }: {
   state: ProbeState;
   scale: TempScaleView;
   isLast: boolean;
+  /** The phone has gone quiet: the values are its last, greyed. */
+  stale: boolean;
   onTap: () => void;
 }) {
   const row = watchRowOf(state, scale);
@@ -47,7 +50,11 @@ function WatchRowImpl({
             {row.menuLine}
           </span>
         </div>
-        <CookingTempStatusViews values={row.strip} {...homeRowStripOptions} isEnabled={!row.pairedOnly} />
+        <CookingTempStatusViews
+          values={row.strip}
+          {...homeRowStripOptions}
+          isEnabled={!row.pairedOnly && !stale}
+        />
       </div>
     </button>
   );
@@ -55,5 +62,10 @@ function WatchRowImpl({
 
 export const WatchRow = memo(
   WatchRowImpl,
-  (a, b) => a.state === b.state && a.scale === b.scale && a.isLast === b.isLast && a.onTap === b.onTap,
+  (a, b) =>
+    a.state === b.state &&
+    a.scale === b.scale &&
+    a.isLast === b.isLast &&
+    a.stale === b.stale &&
+    a.onTap === b.onTap,
 );
