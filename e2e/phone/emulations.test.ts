@@ -24,6 +24,7 @@ import { KeepAwakeEmulation } from './plugins/keep-awake';
 import { LocalNotificationsEmulation } from './plugins/local-notifications';
 import { NativeSettingsEmulation } from './plugins/native-settings';
 import { PreferencesEmulation } from './plugins/preferences';
+import { SecureStorageEmulation } from './plugins/secure-storage';
 import { ScreenOrientationEmulation } from './plugins/screen-orientation';
 import { ShareEmulation } from './plugins/share';
 import { SqliteEmulation } from './plugins/sqlite';
@@ -47,6 +48,7 @@ const emulations: EmulatedPlugin[] = [
   new ShareEmulation(['/data/user/0/com.fornaxa.link/cache/exports/']),
   new SqliteEmulation(undefined as unknown as SqlJsStatic, disk, '/data'),
   new PreferencesEmulation(disk),
+  new SecureStorageEmulation(disk),
   new FilesystemEmulation(disk, 'com.fornaxa.link'),
   new CapacitorHttpEmulation(() => undefined),
 ];

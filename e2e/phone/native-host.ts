@@ -15,6 +15,7 @@ import { type CallMessage, PluginCall, type ResultMessage } from './core/plugin-
 import { CapacitorHttpEmulation, type Network } from './plugins/capacitor-http';
 import { FilesystemEmulation } from './plugins/filesystem';
 import { PreferencesEmulation } from './plugins/preferences';
+import { SecureStorageEmulation } from './plugins/secure-storage';
 import { SqliteEmulation } from './plugins/sqlite';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
@@ -56,6 +57,7 @@ export class NativeHost {
     const plugins: EmulatedPlugin[] = [
       sqlite,
       new PreferencesEmulation(this.disk),
+      new SecureStorageEmulation(this.disk),
       new FilesystemEmulation(this.disk, pkg),
       new CapacitorHttpEmulation(this.network),
     ];

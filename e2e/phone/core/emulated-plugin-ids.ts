@@ -17,6 +17,7 @@ export const emulatedPluginIds: readonly string[] = [
   'Share',
   'CapacitorSQLite',
   'Preferences',
+  'SecureStorage',
   'Filesystem',
   'CapacitorHttp',
 ];

@@ -10,6 +10,8 @@ export class PhoneDisk {
   readonly files = new Map<string, { data: Uint8Array; mtime: number; ctime: number }>();
   readonly sharedPreferences = new Map<string, Map<string, string>>();
   readonly databases = new Map<string, Database>();
+  /** The Android Keystore's key aliases of the app. */
+  readonly keystoreAliases = new Set<string>();
 
   preferences(name: string): Map<string, string> {
     let prefs = this.sharedPreferences.get(name);

@@ -8,6 +8,7 @@
 export const remotePluginIds: readonly string[] = [
   'CapacitorSQLite',
   'Preferences',
+  'SecureStorage',
   'Filesystem',
   'CapacitorHttp',
 ];
