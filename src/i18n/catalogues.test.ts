@@ -241,6 +241,7 @@ const english: readonly (readonly [string, string])[] = [
   ['sharingPageTitle', 'MQTT broker'],
   ['sharingPassword', 'Password (optional)'],
   ['sharingPasswordDevice', "The password is kept in the phone's secure storage."],
+  ['sharingPasswordNeedsUser', 'A password needs a user name: MQTT sends none without one.'],
   ['sharingPasswordSession', 'In a browser the password is kept only until this page is closed.'],
   [
     'sharingPlainWarning',
@@ -319,10 +320,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 245 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 246 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(245);
+    expect(found).toHaveLength(246);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -337,7 +338,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(245);
+    expect(english).toHaveLength(246);
     expect(entries('en')).toEqual(english);
   });
 

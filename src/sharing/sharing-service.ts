@@ -26,6 +26,7 @@ export type SharingChoice = Omit<SharingSettings, 'installId'>;
 export type SharingChoiceProblem =
   | { readonly field: 'address'; readonly problem: BrokerAddressProblem }
   | { readonly field: 'prefix'; readonly problem: TopicPrefixProblem }
+  | { readonly field: 'username'; readonly problem: 'neededForPassword' }
   | { readonly field: 'store'; readonly problem: 'notStored' };
 
 export interface SharingStatus {
@@ -42,6 +43,9 @@ export function sharingChoiceProblem(choice: SharingChoice): SharingChoiceProble
   if (!choice.enabled) return undefined;
   const address = checkBrokerAddress(choice.address);
   if (!address.ok) return { field: 'address', problem: address.problem };
+  // MQTT 3.1.1 carries a password only after a user name; a broker refuses one alone as malformed.
+  if (choice.password !== '' && choice.username.trim() === '')
+    return { field: 'username', problem: 'neededForPassword' };
   const prefix = topicPrefixProblem(choice.prefix);
   if (prefix) return { field: 'prefix', problem: prefix };
   return undefined;

@@ -25,6 +25,7 @@ import './sharing.css';
 
 function problemTexts(problem: SharingChoiceProblem | undefined): {
   address?: string;
+  username?: string;
   prefix?: string;
   store?: string;
 } {
@@ -32,6 +33,7 @@ function problemTexts(problem: SharingChoiceProblem | undefined): {
   if (!problem) return {};
   if (problem.field === 'address') return { address: addressProblemText(problem.problem, s) };
   if (problem.field === 'prefix') return { prefix: s.sharingPrefixInvalid };
+  if (problem.field === 'username') return { username: s.sharingPasswordNeedsUser };
   return { store: s.sharingNotStored };
 }
 
@@ -194,6 +196,7 @@ export function SharingPage() {
                 label={s.sharingUsername}
                 value={choice.username}
                 onChange={(username) => edit({ username })}
+                error={errors.username}
               />
               <TextField
                 name="password"
