@@ -11,7 +11,15 @@ import { type CookingRun, useCookingRuns } from '../cooking/integration/cooking-
 import { MenusModel } from '../cooking/menus-model';
 import { Target } from '../cooking/target';
 import { Kit } from '../kit/kit';
-import { CookSharing, type SharingSink } from './cook-sharing';
+import { PeripheralConnection } from '../ble/peripheral-types';
+import {
+  CookSharing,
+  heartbeatMs,
+  isNews,
+  probeStateOf,
+  type ProbeFacts,
+  type SharingSink,
+} from './cook-sharing';
 import { discoveryTopicsOf } from './ha-discovery';
 import type { CookEvent, ProbeState } from './mqtt-layout';
 import type { OutgoingMessage } from './publish-queue';
@@ -192,5 +200,67 @@ describe('the cook on the broker', () => {
     );
     sharing.dispose();
     extras.dispose();
+  });
+});
+
+describe('a probe’s state, as a payload', () => {
+  const at = Date.parse('2026-11-01T18:00:10.000Z');
+  const facts = (over: Partial<ProbeFacts> = {}): ProbeFacts => ({
+    macAddr: p1,
+    name: 'Probe 1',
+    sn: 1,
+    status: PeripheralConnection.connected,
+    interior: 54.26,
+    ambient: 180.94,
+    battery: 86.6,
+    menu: undefined,
+    startedAtMs: undefined,
+    overTemperature: false,
+    forecast: undefined,
+    ...over,
+  });
+
+  it('rounds to tenths, and gives the forecast and its range to the minute', () => {
+    const forecast = {
+      remainingSeconds: 750,
+      readyAtMs: at + 750_000,
+      readyLowAtMs: at + 600_000,
+      readyHighAtMs: at + 900_000,
+    };
+    expect(probeStateOf(facts({ forecast }), at)).toMatchObject({
+      probe: probeId,
+      interior: 54.3,
+      ambient: 180.9,
+      battery: 87,
+      readyAt: '2026-11-01T18:13:00.000Z',
+      readyRange: { earliest: '2026-11-01T18:10:00.000Z', latest: '2026-11-01T18:15:00.000Z' },
+    });
+  });
+
+  it.each([
+    PeripheralConnection.disconnected,
+    PeripheralConnection.unknownAfterDockReconnected,
+    PeripheralConnection.idle,
+  ])('gives no readings of a probe that is %s', (status) => {
+    expect(probeStateOf(facts({ status }), at)).toMatchObject({
+      link: 'disconnected',
+      interior: null,
+      ambient: null,
+      battery: null,
+    });
+  });
+
+  const sent = probeStateOf(facts(), at);
+  it.each([
+    ['the same a second later', facts(), 1000, false],
+    ['the interior 0.1 °C up', facts({ interior: 54.36 }), 1000, false],
+    ['the interior 0.2 °C up', facts({ interior: 54.46 }), 1000, true],
+    ['the ambient 0.9 °C down', facts({ ambient: 180.04 }), 1000, false],
+    ['the ambient 1 °C down', facts({ ambient: 179.94 }), 1000, true],
+    ['the battery lower', facts({ battery: 80 }), 1000, true],
+    ['the link lost', facts({ status: PeripheralConnection.disconnected }), 1000, true],
+    ['the same half a minute later', facts(), heartbeatMs, true],
+  ] as const)('%s is news: %s', (_, next, afterMs, news) => {
+    expect(isNews(sent, probeStateOf(next, at + afterMs), at + afterMs)).toBe(news);
   });
 });

@@ -53,8 +53,6 @@ export type SharedCooking = Pick<
 /** What sharing needs of the cook's extras. */
 export interface SharedExtras {
   forecast(macAddr: string, atMs?: number): ForecastView | undefined;
-  /** The forecast's range, where the forecast gives one. */
-  forecastRange?(macAddr: string, atMs: number): { earliestMs: number; latestMs: number } | undefined;
   readonly warningListeners: Set<(banner: CookBanner) => void>;
 }
 
@@ -80,7 +78,6 @@ export interface ProbeFacts {
   readonly startedAtMs: number | undefined;
   readonly overTemperature: boolean;
   readonly forecast: ForecastView | undefined;
-  readonly range: { earliestMs: number; latestMs: number } | undefined;
 }
 
 /** Only a link that is up or coming up is told as such; every other state is "disconnected" to a watcher. */
@@ -99,10 +96,9 @@ export function probeStateOf(facts: ProbeFacts, atMs: number): ProbeState {
   const menu = facts.menu;
   const completed = menu?.isCookingCompleted ?? false;
   const forecast = completed ? undefined : facts.forecast;
-  const range: ReadyRange | null =
-    forecast && facts.range
-      ? { earliest: isoOf(minuteOf(facts.range.earliestMs)), latest: isoOf(minuteOf(facts.range.latestMs)) }
-      : null;
+  const range: ReadyRange | null = forecast
+    ? { earliest: isoOf(minuteOf(forecast.readyLowAtMs)), latest: isoOf(minuteOf(forecast.readyHighAtMs)) }
+    : null;
   return {
     v: layoutVersion,
     at: isoOf(atMs),
@@ -278,7 +274,6 @@ export class CookSharing {
       startedAtMs: menu ? this.startOf(menu, atMs) : undefined,
       overTemperature: [...this.cooking.docks.values()].some((dock) => dock.dangerProbes.has(macAddr)),
       forecast: this.extras.forecast(macAddr, atMs),
-      range: this.extras.forecastRange?.(macAddr, atMs),
     };
   }
 
