@@ -201,3 +201,35 @@ test('a wrong password: the settings row says the broker refused it', async ({ p
     await broker.dispose();
   }
 });
+
+test('a watcher of a broker that wants a login logs in with its own user', async ({
+  page,
+  browser,
+}, info) => {
+  const broker = await startJourneyBroker(info, {
+    users: { grill: 'right horse battery', sofa: 'couch potato' },
+  });
+  let watcherContext: BrowserContext | undefined;
+  try {
+    await openApp(page);
+    await untilLive(page, 1);
+    await shareOn(page, broker.url, { user: 'grill', password: 'right horse battery' });
+    await expect(topPage(page).getByTestId('sharing-page-status')).toHaveText('Sharing on 127.0.0.1');
+    const link = (await topPage(page).getByTestId('watch-link').getAttribute('href')) ?? '';
+    // The link carries no login: the watcher brings its own.
+    expect(link).not.toContain('horse');
+    watcherContext = await browser.newContext({ ...phone, locale: 'en-GB' });
+    const watcher = await watcherContext.newPage();
+    await watcher.clock.install();
+    await watcher.goto(link);
+    await expect(watcher.getByText('The broker refused the user name or password.')).toBeVisible();
+    await watcher.getByRole('textbox', { name: 'User name (optional)' }).fill('sofa');
+    await watcher.getByLabel('Password (optional)').fill('couch potato');
+    await watcher.getByRole('button', { name: 'Log in' }).click();
+    await expect(stripValue(watcher.getByTestId('watch-c47f0e123401'), 'interior')).toHaveText(/^\d+°C$/);
+    await expect(watcher.getByRole('button', { name: 'Log in' })).toHaveCount(0);
+  } finally {
+    await watcherContext?.close();
+    await broker.dispose();
+  }
+});

@@ -6,7 +6,17 @@
  * language. There is no Bluetooth and nothing here controls the kit.
  */
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { IonInput } from '../ionic/input';
 import { IonLabel } from '../ionic/label';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { celsiusScale, type TempScaleView } from '../../cooking/probe-status';
@@ -61,7 +71,60 @@ function ScaleSwitch({
   );
 }
 
-function WatchScreen({ model, initialScale }: { model: WatchModel; initialScale: TempScaleView }) {
+interface Login {
+  readonly username: string;
+  readonly password: string;
+}
+
+/** A broker that wants a login: the watcher's own, kept in this page's memory only. */
+function LoginForm({ onLogin }: { onLogin: (login: Login) => void }) {
+  const s = S.current;
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <form
+      className="zn-watch-login"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onLogin({ username, password });
+      }}
+    >
+      <IonItem lines="full">
+        <IonInput
+          label={s.sharingUsername}
+          labelPlacement="stacked"
+          name="username"
+          autocapitalize="off"
+          value={username}
+          onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+        />
+      </IonItem>
+      <IonItem lines="none">
+        <IonInput
+          label={s.sharingPassword}
+          labelPlacement="stacked"
+          type="password"
+          name="password"
+          value={password}
+          onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        />
+      </IonItem>
+      <IonButton expand="block" type="submit">
+        {s.watchLogin}
+      </IonButton>
+    </form>
+  );
+}
+
+function WatchScreen({
+  model,
+  initialScale,
+  onLogin,
+}: {
+  model: WatchModel;
+  initialScale: TempScaleView;
+  onLogin: (login: Login) => void;
+}) {
   useModel(model);
   const s = S.current;
   const [scale, setScale] = useState(initialScale);
@@ -108,6 +171,7 @@ function WatchScreen({ model, initialScale }: { model: WatchModel; initialScale:
               : s.watchConnecting}
           </p>
         )}
+        {model.problem === 'loginRefused' && <LoginForm onLogin={onLogin} />}
         {quiet && heard !== undefined && (
           <p className="zn-watch-quiet" role="status" data-testid="watch-quiet">
             {fillIn(s.watchLastHeard, { ago: agoText(now - heard) })}
@@ -180,9 +244,13 @@ export function WatchApp({
 }) {
   const address = useMemo(() => checkBrokerAddress(broker), [broker]);
   const prefixProblem = topicPrefixProblem(prefix);
+  const [login, setLogin] = useState<Login | undefined>(undefined);
   const model = useMemo(
-    () => (address.ok && !prefixProblem ? new WatchModel({ url: address.address.url, prefix }) : undefined),
-    [address, prefix, prefixProblem],
+    () =>
+      address.ok && !prefixProblem
+        ? new WatchModel({ url: address.address.url, prefix, ...(login ?? {}) })
+        : undefined,
+    [address, prefix, prefixProblem, login],
   );
   useEffect(() => {
     if (!model) return;
@@ -197,6 +265,6 @@ export function WatchApp({
   let content;
   if (!address.ok) content = <BadLink problem={addressProblemText(address.problem, S.current)} />;
   else if (prefixProblem || !model) content = <BadLink problem={S.current.sharingPrefixInvalid} />;
-  else content = <WatchScreen model={model} initialScale={initialScale} />;
+  else content = <WatchScreen model={model} initialScale={initialScale} onLogin={setLogin} />;
   return <IonApp>{content}</IonApp>;
 }
