@@ -41,7 +41,10 @@ describe("the page's policy", () => {
     ],
   ])('reaches beyond its own origin with %s: %j', (_case, settings, sources) => {
     expect(connectSources(settings)).toEqual(sources);
-    expect(contentSecurityPolicy(settings)).toContain(["connect-src 'self'", ...sources].join(' ') + ';');
+    // The user's MQTT broker is reached over WebSocket at an address known only at run time.
+    expect(contentSecurityPolicy(settings)).toContain(
+      ["connect-src 'self'", ...sources, 'wss:', 'ws:'].join(' ') + ';',
+    );
   });
 
   it('runs no inline script and no eval, and frames only its own documents', () => {

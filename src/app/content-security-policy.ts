@@ -18,7 +18,11 @@
  *   https), the development firmware server when the build names another
  *   origin, and the error-report server of the DSN. Nothing else: a firmware
  *   record that points its image at another host is refused by the browser
- *   (the phone's native HTTP client is not bound by the page's policy).
+ *   (the phone's native HTTP client is not bound by the page's policy). And
+ *   WebSocket addresses (`wss:`, `ws:`): sharing the cook reaches the user's
+ *   own MQTT broker, whose address is known only when the user types it; the
+ *   app itself refuses a plain `ws:` outside the house's network
+ *   (`checkBrokerAddress` in src/sharing/).
  * - Frames only from the app (the policy documents); no plugins, no `<base>`,
  *   no form posts.
  */
@@ -77,7 +81,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'data:', 'blob:'],
-    ['connect-src', "'self'", ...connectSources(settings)],
+    ['connect-src', "'self'", ...connectSources(settings), 'wss:', 'ws:'],
     ['frame-src', "'self'"],
     ['worker-src', "'self'", 'blob:'],
     ['object-src', "'none'"],
