@@ -34,7 +34,6 @@ import { S } from '../../i18n/s';
 import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
 import { AppProperties } from '../../store/app-properties';
-import { sharingService } from '../../sharing/sharing';
 import { BbqDatabase } from '../../store/bbq-database';
 import { showBluetoothDisableDialog } from '../common/base-page';
 import { closeAllDialogs, showSingleActionDialog } from '../common/zn-dialog';
@@ -179,5 +178,6 @@ export function startProbesPanelDuties(model: CookingModel): void {
   subscribeEvents(model);
   inBackground('firmware check', () => model.checkArchive());
   // Sharing on the user's broker starts when it was left on: it listens to the cook from then on.
-  inBackground('sharing', () => sharingService().load());
+  // Loaded after the first screen, as the cook history is: its code is not the first screen's.
+  inBackground('sharing', async () => (await import('../../sharing/sharing')).sharingService().load());
 }
