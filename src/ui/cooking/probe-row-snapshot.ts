@@ -59,10 +59,12 @@ export function stripValuesOf(
   };
 }
 
+/** `connectingLook`: the app is (re)connecting this probe, so the row says so rather than "Offline". */
 export function probeRowSnapshotOf(
   model: CookingModel,
   probe: DeviceProbe,
   scale: TempScaleView,
+  connectingLook = probe.status === PeripheralConnection.connecting,
 ): ProbeRowSnapshot {
   const s = S.current;
   const menu = model.getProbeMenu(probe.macAddr);
@@ -73,7 +75,7 @@ export function probeRowSnapshotOf(
     macAddr: probe.macAddr,
     name: probe.description,
     connected,
-    connecting: probe.status === PeripheralConnection.connecting,
+    connecting: !connected && connectingLook,
     pairedOnly: isPairedOnly(probe),
     icon: connectionIconOf(probe),
     menuLine: menuLineOf(probe.status, menu, {
@@ -85,7 +87,12 @@ export function probeRowSnapshotOf(
     hint: panel.hint,
     step: panel.step,
     sub: panel.sub,
-    bottom: ringBottomOf(connected, probe.sn, s.connectionProbeOffline),
+    bottom: ringBottomOf(
+      connected,
+      probe.sn,
+      s.connectionProbeOffline,
+      connectingLook ? s.connectionProbeConnecting : undefined,
+    ),
     lastReading: last && { text: displayTemp(last.interiorCelsius, scale), atMs: last.atMs },
   };
 }

@@ -55,6 +55,12 @@ describe('a probe row', () => {
     expect(ringBottomOf(true, 3, 'Offline')).toEqual({ text: '3', isRing: true, grey: false });
     expect(ringBottomOf(true, undefined, 'Offline')).toEqual({ text: '', isRing: false, grey: false });
     expect(ringBottomOf(false, 3, 'Offline')).toEqual({ text: 'Offline', isRing: false, grey: true });
+    expect(ringBottomOf(false, 3, 'Offline', 'Connecting…')).toEqual({
+      text: 'Connecting…',
+      isRing: false,
+      grey: false,
+    });
+    expect(ringBottomOf(true, 3, 'Offline', 'Connecting…')).toEqual({ text: '3', isRing: true, grey: false });
   });
 });
 

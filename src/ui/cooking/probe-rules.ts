@@ -82,7 +82,14 @@ export interface RingBottom {
   readonly grey: boolean;
 }
 
-export function ringBottomOf(connected: boolean, sn: number | undefined, offlineText: string): RingBottom {
+/** `connectingText`, when given, stands for "Offline" while the probe is being (re)connected. */
+export function ringBottomOf(
+  connected: boolean,
+  sn: number | undefined,
+  offlineText: string,
+  connectingText?: string,
+): RingBottom {
+  if (!connected && connectingText !== undefined) return { text: connectingText, isRing: false, grey: false };
   if (!connected) return { text: offlineText, isRing: false, grey: true };
   const text = sn === undefined ? '' : String(sn);
   return { text, isRing: text !== '', grey: false };

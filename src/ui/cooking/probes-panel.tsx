@@ -4,7 +4,16 @@
  * help. It also carries the app-wide duties that need a screen (started once).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useIonAlert, useIonToast } from '../ionic/overlay-controllers';
 import type { DeviceProbe } from '../../ble/device-probe';
 import { PeripheralConnection } from '../../ble/peripheral-types';
@@ -30,29 +39,97 @@ import { ProbeListItem } from './probe-list-item';
 import { probeRowSnapshotOf } from './probe-row-snapshot';
 import { startProbesPanelDuties } from './probes-panel-duties';
 import { exitRule } from './exit-rule';
+import { homeBodyOf, isRowConnecting, startWindows, windowsPassed } from './startup-rules';
+import { AppProperties } from '../../store/app-properties';
 import { openConnectionOf, openCookingScreen, openMyConnections } from '../common/screen-links';
 import './probes-panel.css';
 
 const emptyAsset = 'assets/images/ic_no_paired_probe.png';
 
 /** The latest answer of `getPairedOrConnectedProbes()`, asked again on every announcement. */
-function useProbeList(model: CookingModel, version: number, relayTick: number): readonly DeviceProbe[] {
+function useProbeList(
+  model: CookingModel,
+  version: number,
+  relayTick: number,
+): { probes: readonly DeviceProbe[]; listed: boolean } {
   const [probes, setProbes] = useState<readonly DeviceProbe[]>([]);
+  const [listed, setListed] = useState(false);
+  const listedOnce = useRef(false);
   const asked = useRef(0);
   const shown = useRef(probes);
   useEffect(() => {
     const ask = ++asked.current;
     model.getPairedOrConnectedProbes().then(
       (list) => {
+        if (ask !== asked.current) return;
+        if (!listedOnce.current) {
+          listedOnce.current = true;
+          setListed(true);
+        }
         // The same probes again change nothing on screen: no state update, so no second commit for nothing.
-        if (ask !== asked.current || sameItems(shown.current, list)) return;
+        if (sameItems(shown.current, list)) return;
         shown.current = list;
         setProbes(list);
       },
       (e: unknown) => log(`home: probe list unavailable: ${errorText(e)}`),
     );
   }, [model, version, relayTick]);
-  return probes;
+  return { probes, listed };
+}
+
+/**
+ * Whether this is the first run, still pairing (read again on every change
+ * of the model: it ends when a relayed probe connects); unknown at first.
+ */
+function useFirstRun(version: number): boolean | undefined {
+  const [firstRun, setFirstRun] = useState<boolean | undefined>(undefined);
+  // Once over, the first run never comes back: no more reads, no more commits.
+  const over = firstRun === false;
+  useEffect(() => {
+    if (over) return undefined;
+    let live = true;
+    AppProperties.property.isAutoAddProbeMissionSucceed().then(
+      (value) => {
+        if (live) setFirstRun((known) => (known === value ? known : value));
+      },
+      (e: unknown) => log(`home: first-run state unknown: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [version, over]);
+  return firstRun;
+}
+
+/**
+ * How long the home screen has been up, as far as the start-up rules care:
+ * 0, then each window's length once it has passed. Only while something on
+ * screen depends on it (`needed`) and the screen is shown does a window's
+ * end draw it again; otherwise it catches up when it matters.
+ */
+function useSinceStart(shown: boolean, needed: boolean): number {
+  const [startedAt] = useState(() => Date.now());
+  const [passed, setPassed] = useState(0);
+  useEffect(() => {
+    if (!shown || !needed) return undefined;
+    const catchUp = (): void => setPassed((p) => Math.max(p, windowsPassed(Date.now() - startedAt)));
+    catchUp();
+    const elapsed = Date.now() - startedAt;
+    const timers = startWindows.filter((ms) => ms > elapsed).map((ms) => setTimeout(catchUp, ms - elapsed));
+    return () => timers.forEach(clearTimeout);
+  }, [shown, needed, startedAt]);
+  return passed;
+}
+
+function LookingPanel() {
+  return (
+    <div className="zn-looking-panel" role="status">
+      <IonSpinner name="crescent" color="primary" aria-hidden="true" />
+      <span className="zn-empty-text" style={{ fontSize: dsp(16) }}>
+        {S.current.startupLookingForKit}
+      </span>
+    </div>
+  );
 }
 
 /** A row also redraws when a relay change reports its probe connected or disconnected. */
@@ -113,7 +190,13 @@ export function ProbesPanel() {
   const version = useModel(model, shown);
   const relayTick = useRelayTick();
   const scale = useTempScale();
-  const probes = useProbeList(model, version, relayTick);
+  const { probes, listed } = useProbeList(model, version, relayTick);
+  const firstRunKnown = useFirstRun(version);
+  // The windows matter to an empty first-run screen and to rows of paired probes not seen yet.
+  const sinceStartMs = useSinceStart(
+    shown,
+    probes.length === 0 || probes.some((p) => p.status === PeripheralConnection.idle),
+  );
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
 
@@ -189,13 +272,23 @@ export function ProbesPanel() {
     [model, presentAlert],
   );
 
-  const rows = probes.map((probe) => probeRowSnapshotOf(model, probe, scale));
+  // Until it is known, a screen with paired rows is a later run's, an empty one a first run's.
+  const firstRun = firstRunKnown ?? probes.length === 0;
+  const rows = probes.map((probe) =>
+    probeRowSnapshotOf(model, probe, scale, isRowConnecting(probe.status, firstRun, sinceStartMs)),
+  );
+  const linking = [...model.docks.values(), ...model.probes.values()].some(
+    (p) => p.status === PeripheralConnection.connecting,
+  );
+  const body = homeBodyOf({ rows: rows.length, listed, firstRun, sinceStartMs, linking });
   return (
     <IonPage className="zn-probes-panel" ref={pageRef}>
       <HomeAppBar showPeripherals={rows.length > 0} />
       <IonContent data-testid="root-page">
         <CookBanners extras={cookExtras} scale={scale} />
-        {rows.length === 0 ? (
+        {body === 'looking' ? (
+          <LookingPanel />
+        ) : body === 'empty' ? (
           <EmptyPanel />
         ) : (
           <IonList lines="full" className="zn-probe-list">
