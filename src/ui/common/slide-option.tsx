@@ -37,6 +37,17 @@ export function SlideOption({
  * or Shift+F10 on the row opens them and moves focus to the first; Arrow
  * Right or Escape there closes them and goes back to the row.
  */
+/**
+ * A UI kit element takes focus on the native control inside it, once it can
+ * (an action being uncovered becomes focusable a few frames later).
+ */
+function focusControl(el: HTMLElement, framesLeft = 20): void {
+  const inner = el.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]');
+  (inner ?? el).focus();
+  const focused = el.ownerDocument.activeElement === el || el.contains(el.ownerDocument.activeElement);
+  if (!focused && framesLeft > 0) requestAnimationFrame(() => focusControl(el, framesLeft - 1));
+}
+
 export function onSlideRowKeyDown(event: KeyboardEvent<HTMLElement>): void {
   const sliding = event.currentTarget.closest('ion-item-sliding');
   if (!sliding) return;
@@ -47,14 +58,14 @@ export function onSlideRowKeyDown(event: KeyboardEvent<HTMLElement>): void {
   const row = event.currentTarget;
   void sliding.open('end').then(() => {
     const first = sliding.querySelector<HTMLElement>('ion-item-options ion-item-option');
-    first?.focus();
+    if (first) focusControl(first);
     const options = sliding.querySelector('ion-item-options');
     const back = (e: globalThis.KeyboardEvent): void => {
       if (e.key !== 'ArrowRight' && e.key !== 'Escape') return;
       e.preventDefault();
       e.stopPropagation();
       options?.removeEventListener('keydown', back);
-      void sliding.close().then(() => row.focus());
+      void sliding.close().then(() => focusControl(row));
     };
     options?.addEventListener('keydown', back);
   });

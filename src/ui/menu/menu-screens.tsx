@@ -160,18 +160,24 @@ export function Menu({ entry, macAddr }: MenuArgs) {
         </div>
         {/* The radio group is the list of doneness steps itself, not an item of another list. */}
         <div className="zn-menu-targets">
-          <IonRadioGroup value={selectedIndex} onIonChange={(e) => setSelectedIndex(Number(e.detail.value))}>
-            {targets.map((target, index) => (
-              <IonItem key={target.valueExpression + String(index)} className="zn-menu-target">
-                <IonRadio value={index} labelPlacement="end" justify="start" className="zn-menu-radio">
-                  <IonLabel>
-                    <span className="zn-menu-target-value">{target.valueExpression}</span>
-                    <span className="zn-menu-target-label">{target.label()}</span>
-                  </IonLabel>
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
+          {/* Made once the targets are there: the group gives one radio its Tab stop only as it loads. */}
+          {targets.length > 0 && (
+            <IonRadioGroup
+              value={selectedIndex}
+              onIonChange={(e) => setSelectedIndex(Number(e.detail.value))}
+            >
+              {targets.map((target, index) => (
+                <IonItem key={target.valueExpression + String(index)} className="zn-menu-target">
+                  <IonRadio value={index} labelPlacement="end" justify="start" className="zn-menu-radio">
+                    <IonLabel>
+                      <span className="zn-menu-target-value">{target.valueExpression}</span>
+                      <span className="zn-menu-target-label">{target.label()}</span>
+                    </IonLabel>
+                  </IonRadio>
+                </IonItem>
+              ))}
+            </IonRadioGroup>
+          )}
         </div>
         <div className="zn-menu-start" style={{ right: dw(48), bottom: dh(64) }}>
           <StartButton onStart={onStart} />
