@@ -155,6 +155,86 @@ for (const { code, t } of languages) {
   });
 }
 
+for (const { code, t } of languages) {
+  test(`settings, its language sheet, help, the policy and the cook history (${code})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const found: string[] = [];
+    await openApp(page);
+    await untilLive(page, 3);
+    await useLanguage(page, code);
+    await startCook(page, 3, 'beefMediumRare');
+    await page.clock.runFor(130_000);
+    await topPage(page).getByRole('button', { name: t.appBarTitleSettings, exact: true }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t.appBarTitleSettings);
+    found.push(...(await seriousAxeFindings(page, `${code} settings`)));
+    await topPage(page).getByText(t.settingLanguage, { exact: true }).last().click();
+    await expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toBeVisible();
+    found.push(...(await seriousAxeFindings(page, `${code} language sheet`)));
+    await page.mouse.click(180, 60);
+    await page.clock.runFor(600);
+    await back(page, t);
+    await topPage(page).getByRole('button', { name: t.appBarTitleTroubleShooting, exact: true }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t.appBarTitleTroubleShooting);
+    found.push(...(await seriousAxeFindings(page, `${code} troubleshooting`)));
+    await topPage(page).getByText(t.troubleshootingPrivacyPolicy, { exact: true }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t.troubleshootingPrivacyPolicy);
+    found.push(...(await seriousAxeFindings(page, `${code} privacy policy`)));
+    await back(page, t);
+    await back(page, t);
+    await homeRow(page, 3).getByTestId('name').click();
+    await expect(topPage(page).getByTestId('cooking-menu')).toBeVisible();
+    await topPage(page).getByRole('button', { name: t.historyCookHistory }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t.historyCookHistory);
+    found.push(...(await seriousAxeFindings(page, `${code} cook history`)));
+    expect(found).toEqual([]);
+  });
+}
+
+test('the dock choice, the Bluetooth-off snack bar and the exit toast', async ({ page }) => {
+  const found: string[] = [];
+  await openApp(page, { kit: 'threeDocks' });
+  await untilLive(page, 1);
+  await until(page, 30_000, async () => {
+    for (const n of [2, 3])
+      expect(await page.evaluate((m) => window.kit?.dock(m).isConnected, dockMac(n))).toBe(true);
+  });
+  await page.evaluate(([p, d]) => window.kit?.placeProbe(p as string, d as string), [
+    probeMac(1),
+    dockMac(2),
+  ] as const);
+  await homeRow(page, 1).getByTestId('menu').click();
+  await topPage(page).getByRole('button', { name: en.chooseDockToRelaying }).click();
+  await expect(page.getByRole('dialog', { name: en.chooseDockToRelaying })).toBeVisible();
+  found.push(...(await seriousAxeFindings(page, 'en dock choice')));
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(600);
+  await back(page, en);
+  await page.evaluate(() => window.kit?.setBluetooth(false));
+  await runUntil(page, 10_000, () =>
+    expect(page.getByText(en.bluetoothDisabled)).toBeVisible({ timeout: 200 }),
+  );
+  found.push(...(await seriousAxeFindings(page, 'en Bluetooth-off snack bar')));
+  await page.evaluate(() => window.kit?.setBluetooth(true));
+  await page.clock.runFor(3000);
+  await page.evaluate(() => window.history.back());
+  await runUntil(
+    page,
+    3_000,
+    () => expect(page.getByText(en.exitWarning)).toBeVisible({ timeout: 200 }),
+    200,
+  );
+  found.push(...(await seriousAxeFindings(page, 'en exit toast')));
+  expect(found).toEqual([]);
+});
+
+test('the kit panel beside the app, in a desktop window', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page);
+  await untilLive(page, 1);
+  const builder = await seriousAxeFindings(page, 'en kit panel', { withKitPanel: true });
+  expect(builder).toEqual([]);
+});
+
 test('the empty home screen', async ({ page }) => {
   await openAppOnEmptyKit(page);
   await page.clock.runFor(12_000);

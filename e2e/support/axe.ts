@@ -19,6 +19,8 @@ export interface AxeFinding {
 export interface AxeOptions {
   /** Colour contrast is judged only where the palette is meant to pass it (High contrast on). */
   readonly contrast?: boolean;
+  /** The browser build's kit panel and frame too (the desktop window), not only the app's screen. */
+  readonly withKitPanel?: boolean;
 }
 
 /** Every finding, printed as "<label>: <rule> (<impact>) <n> nodes"; "clean" when there is none. */
@@ -31,10 +33,15 @@ export async function axeFindings(
   // A page that has just come in may still be fading in (its transition starts a frame later).
   await page.clock.runFor(100);
   await animationsDone(page);
-  const builder = new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    // The browser build's own frame (the kit panel's button) is not the phone app's screen.
-    .exclude('#kit-frame');
+  const builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
+  // The browser build's own frame (the kit panel's button) is not the phone app's screen.
+  if (!options.withKitPanel) builder.exclude('#kit-frame');
   if (!options.contrast) builder.disableRules(['color-contrast']);
   const results = await builder.analyze();
   const findings = results.violations.map((v) => ({

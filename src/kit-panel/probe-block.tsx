@@ -184,7 +184,8 @@ export function ProbeBlock({ kit, probe }: Props) {
               outline={!near}
               color={near ? 'primary' : 'medium'}
               role="switch"
-              aria-checked={near}
+              // A UI kit element gets the attribute as text: a boolean would leave it empty.
+              aria-checked={near ? 'true' : 'false'}
               aria-label={`Near ${dockName}`}
               onClick={() => (near ? kit.takeAway(probe, dock) : kit.placeProbe(probe, dock))}
             >
