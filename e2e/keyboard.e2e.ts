@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, phone, topPage } from './support/app';
+import { animationsDone, openApp, phone, topPage } from './support/app';
 import { nearbyList, pairedRow, until } from './support/connections';
 import { dockMac, homeRow, probeMac, runUntil, untilLive, watchAlertSound } from './support/home';
 
@@ -10,11 +10,11 @@ import { dockMac, homeRow, probeMac, runUntil, untilLive, watchAlertSound } from
  */
 test.use(phone);
 
-/** Presses Tab until `target` holds the focus (itself or inside it). */
-async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
+/** Presses Tab (or Shift+Tab, going back) until `target` holds the focus (itself or inside it). */
+async function tabTo(page: Page, target: Locator, { max = 80, back = false } = {}): Promise<void> {
   for (let i = 0; i < max; i++) {
     if (await target.evaluate((el) => el.matches(':focus, :focus-within')).catch(() => false)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(`Tab never reached ${String(target)}`);
 }
@@ -73,6 +73,8 @@ test('every kind of cook, with any doneness, is started by keyboard; focus follo
   // A timer: the hour chip by Space, the minutes by the arrows.
   await openMenusByKeyboard(page);
   await press(page, topPage(page).getByRole('button', { name: 'Timer', exact: true }));
+  // The dial sweeps to its value as it comes in; the chips sit in it.
+  await page.clock.runFor(1500);
   await press(page, topPage(page).getByRole('button', { name: '1', exact: true }), 'Space');
   await expect(topPage(page).getByRole('button', { name: '1', exact: true })).toHaveAttribute(
     'aria-pressed',
@@ -135,6 +137,9 @@ test('by keyboard: an alert is silenced, a probe renamed and a new one paired, t
   await page.keyboard.press('Enter');
   const nickname = page.getByRole('alertdialog', { name: 'Make a Nickname' });
   await expect(nickname.getByRole('textbox')).toBeVisible();
+  // The alert puts focus in its field itself once it has come in: type after that.
+  await animationsDone(page);
+  await page.clock.runFor(500);
   await tabTo(page, nickname.getByRole('textbox'));
   await page.keyboard.press('ControlOrMeta+a');
   await page.keyboard.type('Brisket');
@@ -181,13 +186,20 @@ test('the language is changed by keyboard, and the app follows it at once', asyn
   await untilLive(page, 1);
   await press(page, topPage(page).getByRole('button', { name: 'Settings', exact: true }));
   await expectTitleFocused(page, 'Settings');
-  await press(page, topPage(page).locator('ion-item', { hasText: 'Language' }).last());
+  const languageRow = topPage(page).locator('ion-item', { hasText: 'Language' }).last();
+  await press(page, languageRow);
   const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
   await expect(sheet).toBeVisible();
   await tabTo(page, sheet.getByRole('button', { name: 'Deutsch' }));
   await page.keyboard.press('Enter');
-  await page.clock.runFor(700);
+  await expect(sheet).toHaveCount(0);
   await expect(topPage(page).locator('ion-title')).toHaveText('Einstellungen');
-  await press(page, topPage(page).getByRole('button', { name: 'Zurück', exact: true }));
+  // The sheet gone, focus is back on the row that opened it.
+  const sprache = topPage(page).locator('ion-item', { hasText: 'Sprache' }).last();
+  await expect.poll(() => sprache.evaluate((el) => el.matches(':focus-within'))).toBe(true);
+  // The back button comes before the language row.
+  await tabTo(page, topPage(page).getByRole('button', { name: 'Zurück', exact: true }), { back: true });
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(700);
   await expect(homeRow(page, 1).getByText('Kern', { exact: true })).toBeVisible();
 });
