@@ -55,7 +55,7 @@ const ionicElementsOnDemand = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'playwright-report/', 'test-results/'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'playwright-report/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

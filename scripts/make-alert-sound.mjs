@@ -5,8 +5,9 @@
  *
  *   node scripts/make-alert-sound.mjs [--wav out.wav] [--aiff out.aiff]
  *
- * Needs `lame` (Debian: apt-get install lame); --aiff also needs `sox`.
- * The same PCM can be written as WAV (the Android raw resource) or AIFF (iOS).
+ * Needs `lame` for the MP3 (Debian: apt-get install lame); without it the MP3 is left as it is and only
+ * the files asked for are written. The same PCM can be written as WAV or AIFF (the iOS notification
+ * sound, ios/App/App/slow_spring_board.aiff).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -84,19 +85,67 @@ function wav(data) {
   return Buffer.concat([header, Buffer.from(data.buffer)]);
 }
 
+/** AIFF: big-endian 16-bit PCM, the sample rate as an 80-bit extended float. */
+function aiff(data) {
+  const frames = data.length;
+  const ssnd = Buffer.alloc(frames * 2);
+  for (let i = 0; i < frames; i++) ssnd.writeInt16BE(data[i], i * 2);
+  const comm = Buffer.alloc(8 + 18);
+  comm.write('COMM', 0);
+  comm.writeUInt32BE(18, 4);
+  comm.writeUInt16BE(1, 8); // mono
+  comm.writeUInt32BE(frames, 10);
+  comm.writeUInt16BE(16, 14);
+  const exponent = Math.floor(Math.log2(rate));
+  comm.writeUInt16BE(16383 + exponent, 16);
+  comm.writeUInt32BE(((rate / 2 ** exponent) * 2 ** 31) >>> 0, 18);
+  comm.writeUInt32BE(0, 22);
+  const soundHead = Buffer.alloc(16);
+  soundHead.write('SSND', 0);
+  soundHead.writeUInt32BE(8 + ssnd.length, 4);
+  const form = Buffer.alloc(12);
+  form.write('FORM', 0);
+  form.writeUInt32BE(4 + comm.length + soundHead.length + ssnd.length, 4);
+  form.write('AIFF', 8);
+  return Buffer.concat([form, comm, soundHead, ssnd]);
+}
+
+function hasLame() {
+  try {
+    execFileSync('lame', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const work = mkdtempSync(join(tmpdir(), 'alert-sound-'));
 try {
   const wavPath = join(work, 'chime.wav');
   writeFileSync(wavPath, wav(samples));
-  execFileSync('lame', ['--quiet', '-m', 'm', '-b', '64', '--tt', 'Fornaxa Link alert chime', wavPath, out]);
-  console.log(`wrote ${out}`);
+  if (hasLame()) {
+    execFileSync('lame', [
+      '--quiet',
+      '-m',
+      'm',
+      '-b',
+      '64',
+      '--tt',
+      'Fornaxa Link alert chime',
+      wavPath,
+      out,
+    ]);
+    console.log(`wrote ${out}`);
+  } else {
+    console.log(`no lame: ${out} left as it is`);
+  }
 
   const args = process.argv.slice(2);
   for (let i = 0; i < args.length; i += 2) {
     const target = args[i + 1];
     if (!target) throw new Error(`${args[i]} needs a file name`);
     if (args[i] === '--wav') writeFileSync(target, wav(samples));
-    else if (args[i] === '--aiff') execFileSync('sox', [wavPath, target]);
+    else if (args[i] === '--aiff') writeFileSync(target, aiff(samples));
     else throw new Error(`unknown option ${args[i]}`);
     console.log(`wrote ${target}`);
   }

@@ -2,7 +2,8 @@
  * Renders every picture of the app from its SVG source in scripts/art/:
  *   - the screens' images (public/assets/images/, public/images/) at three times their drawn size;
  *   - the app icon: favicon, web-app icons (public/icons/), Android launcher and notification icons
- *     (resources/android/res/, and android/app/src/main/res/ when the native project exists);
+ *     (resources/android/res/, and android/app/src/main/res/ when the native project exists), the iOS
+ *     icon and launch image (resources/ios/, and ios/App/App/Assets.xcassets/ when that project exists);
  *   - the contact sheet docs/images/contact-sheet.png and the list docs/artwork.md.
  *
  *   npm run images
@@ -17,7 +18,7 @@ import { appIconSvg } from './art/app-icon';
 import { catalogue, svgOf } from './art/catalogue';
 import { contactSheetSvg, type SheetEntry } from './art/contact-sheet';
 import { palette } from './art/parts';
-import { renderPng } from './art/render';
+import { renderOpaquePng, renderPng } from './art/render';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = join(root, 'public');
@@ -111,6 +112,29 @@ if (existsSync(nativeRes)) {
   console.log('Android icons copied into android/app/src/main/res/');
 }
 console.log('app icons under public/icons/ and resources/android/res/');
+
+// 3b. iOS: the App Store icon (1024 px, opaque, no alpha channel: iOS rounds the corners itself) and the
+//     launch image, the icon's mark on the brand colour, copied into ios/ when the native project exists.
+const iosRes = 'resources/ios';
+const iosIcon = renderOpaquePng(appIconSvg(1024, 'square', 0.9));
+write(join(root, iosRes, 'AppIcon-512@2x.png'), iosIcon);
+icons.push({
+  label: 'ios/AppIcon-512@2x.png',
+  note: 'iOS app icon (1024 px)',
+  png: iosIcon,
+  width: 64,
+  height: 64,
+});
+const iosSplash = renderOpaquePng(appIconSvg(2732, 'square', 0.22));
+write(join(root, iosRes, 'splash-2732x2732.png'), iosSplash);
+const assets = join(root, 'ios/App/App/Assets.xcassets');
+if (existsSync(assets)) {
+  cpSync(join(root, iosRes, 'AppIcon-512@2x.png'), join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'));
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    cpSync(join(root, iosRes, 'splash-2732x2732.png'), join(assets, 'Splash.imageset', name));
+  }
+  console.log('iOS icon and launch image copied into ios/App/App/Assets.xcassets/');
+}
 
 // 4. The contact sheet.
 const sheetEntries: SheetEntry[] = [
