@@ -2,7 +2,8 @@
  * The whole app measured in the system Chromium on the production build served
  * by `vite preview`: launch to the first temperature (first run and paired run)
  * beside the kit's own floor, the first screen at a 4× slowed CPU and the JS
- * fetched by its paint, the phone build's first script, the cost of twenty
+ * fetched by its paint, the phone build's first script, the phone bundle's
+ * launch on the emulated Android layer (e2e/phone/), the cost of twenty
  * probes streaming, the memory over a four-hour cook, and React's commits per
  * announcement on the home screen. Prints a table and writes docs/performance.md.
  * Run: `npm run bench:app` (BENCH_PORT picks the preview port, default 5225).
@@ -23,6 +24,7 @@ import { firstAndPaired, type LaunchRun, slowLoad, type SlowLoad } from './app/l
 import { measureLongCook } from './app/long-cook';
 import { renderComparison, renderReport, summary, type Row } from './app/report';
 import { measureRenders } from './app/renders';
+import { buildPhoneForBench, dialogAnswerMs, phoneFirstAndPaired } from './app/phone-launch';
 import { measureStreaming } from './app/streaming';
 import { startVite, type ViteServer } from './app/vite-server';
 
@@ -60,6 +62,55 @@ async function measureLaunches(browser: Browser, subjects: readonly Subject[]): 
     const order = i % 2 === 0 ? subjects : [...subjects].reverse();
     for (const s of order) s.slow.push(await slowLoad(browser, s.server.origin));
   }
+}
+
+/** The phone bundle's launches on the emulated Android layer, beside the browser build's of the same run. */
+async function phoneRows(browser: Browser, s: Subject): Promise<Row[]> {
+  await buildPhoneForBench();
+  const first: LaunchRun[] = [];
+  const paired: LaunchRun[] = [];
+  for (let i = 0; i < launchRuns; i++) {
+    const run = await phoneFirstAndPaired(browser);
+    first.push(run.first);
+    paired.push(run.paired);
+  }
+  const browserBuild = (runs: readonly LaunchRun[]) => summary(runs.map((r) => r.total)).median;
+  return [
+    {
+      figure: `launch → first temperature, phone bundle on emulated Android 14, first run (ms; dialogs answered in ${dialogAnswerMs} ms each)`,
+      ...summary(first.map((r) => r.total)),
+      goal: '≤ kit floor + 600 ms',
+      reference: browserBuild(s.first),
+      referenceName: 'browser build',
+    },
+    {
+      figure: `launch → first temperature, phone bundle on emulated Android 14, paired run (ms)`,
+      ...summary(paired.map((r) => r.total)),
+      goal: '≤ kit floor + 600 ms',
+      reference: browserBuild(s.paired),
+      referenceName: 'browser build',
+    },
+    {
+      figure: `  kit floor, phone bundle, first run (ms)`,
+      ...summary(first.map((r) => r.kitFloor)),
+      goal: '—',
+    },
+    {
+      figure: `  app share, phone bundle, first run (ms)`,
+      ...summary(first.map((r) => r.appShare)),
+      goal: '≤ 600 ms, none over 1100',
+    },
+    {
+      figure: `  kit floor, phone bundle, paired run (ms)`,
+      ...summary(paired.map((r) => r.kitFloor)),
+      goal: '—',
+    },
+    {
+      figure: `  app share, phone bundle, paired run (ms)`,
+      ...summary(paired.map((r) => r.appShare)),
+      goal: '≤ 600 ms, none over 1100',
+    },
+  ];
 }
 
 /** The launch and load figures of one subject. */
@@ -157,6 +208,8 @@ async function main(): Promise<void> {
       console.log(renderComparison(launchRows(before), rows, { ...info(), before: beforeRef }));
       return;
     }
+    console.log('the phone bundle on the emulated Android layer: first and paired launches');
+    rows.push(...(await phoneRows(browser, now)));
     if (!launchOnly) {
       console.log('streaming: 4 docks × 5 probes, a minute on the home screen and one on the cooking screen');
       rows.push(...(await measureStreaming(browser, now.server.origin)));

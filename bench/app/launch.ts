@@ -40,7 +40,7 @@ export async function newBenchContext(browser: Browser): Promise<BrowserContext>
 }
 
 /** One launch on a page: navigation to the first painted temperature, split into the app's and the kit's parts. */
-async function launch(page: Page, origin: string): Promise<LaunchRun> {
+export async function launch(page: Page, origin: string): Promise<LaunchRun> {
   await page.goto(origin);
   await page.waitForFunction(() => window.benchMarks?.firstTempPaint !== undefined, undefined, {
     timeout: 60_000,

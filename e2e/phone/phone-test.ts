@@ -8,13 +8,12 @@
  * plugin call went unanswered or the system ended the app, unless the journey
  * said it expects that.
  */
-import { readFileSync, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import type { SystemState } from './core/android-system';
-import type { DialogAnswer, PermissionGroup, PhoneConfig } from './core/phone-config';
-import { firmwareHost, phoneBundleDir, readPhoneBuild, serverUrl } from './build';
-import { NativeHost } from './native-host';
+import type { DialogAnswer, PermissionGroup } from './core/phone-config';
+import { firmwareHost, serverUrl } from './build';
+import type { NativeHost } from './native-host';
+import { preparePhone, type PhoneOptions } from './phone-page';
 
 declare global {
   interface Window {
@@ -22,30 +21,7 @@ declare global {
   }
 }
 
-const mime: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.mp3': 'audio/mpeg',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain',
-};
-
-export interface LaunchOptions {
-  /** The user's answers to the permission dialogs, per group, in turn. */
-  readonly answers?: Partial<Record<PermissionGroup, readonly DialogAnswer[]>>;
-  readonly locationOn?: boolean;
-  /** The simulated kit around the phone (src/kit/scenarios.ts). */
-  readonly kit?: string;
-  /** Plugin emulations to leave out, by plugin id. */
-  readonly withoutEmulations?: readonly string[];
+export interface LaunchOptions extends Omit<PhoneOptions, 'apiLevel' | 'network'> {
   /** Leave Playwright's clock alone (it is installed by default). */
   readonly realClock?: boolean;
 }
@@ -73,26 +49,6 @@ export interface Phone {
   serveFirmwareAt(localOrigin: string): void;
 }
 
-const build = (() => {
-  let cached: ReturnType<typeof readPhoneBuild> | undefined;
-  return () => (cached ??= readPhoneBuild());
-})();
-
-async function serveBundle(page: Page): Promise<void> {
-  await page.route(`${serverUrl}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    let path = normalize(join(phoneBundleDir, decodeURIComponent(url.pathname)));
-    if (!path.startsWith(phoneBundleDir) || !existsSync(path) || statSync(path).isDirectory()) {
-      path = join(phoneBundleDir, 'index.html');
-    }
-    await route.fulfill({
-      status: 200,
-      body: readFileSync(path),
-      headers: { 'content-type': mime[extname(path)] ?? 'application/octet-stream' },
-    });
-  });
-}
-
 export const test = base.extend<{ apiLevel: number; phone: Phone }>({
   apiLevel: [34, { option: true }],
   viewport: { width: 360, height: 690 },
@@ -102,7 +58,6 @@ export const test = base.extend<{ apiLevel: number; phone: Phone }>({
     const logs: string[] = [];
     page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
-    const { emulation, capacitor, app, headers } = build();
     let firmwareLocal: string | undefined;
     let crashExpected = false;
     let native: NativeHost | undefined;
@@ -127,28 +82,9 @@ export const test = base.extend<{ apiLevel: number; phone: Phone }>({
       async launch(options = {}) {
         if (!launched) {
           launched = true;
-          const config: PhoneConfig = {
-            apiLevel,
-            answers: options.answers ?? {},
-            locationOn: options.locationOn ?? true,
-            kit: options.kit ?? 'default',
-            seed: 27,
-            app,
-            pluginHeaders: headers,
-            serverUrl,
-            ...(options.withoutEmulations ? { withoutEmulations: options.withoutEmulations } : {}),
-          };
           // The clock first: the kit's and the emulation's timers start at document start, and must be its.
           if (!options.realClock) await page.clock.install();
-          native = new NativeHost(config, network);
-          const host = native;
-          await page.exposeBinding('__phoneNative', (_source, kind: string, payload: unknown) =>
-            host.handle(kind, payload),
-          );
-          await page.addInitScript({
-            content: `window.__phoneConfig = ${JSON.stringify(config)};\n${emulation}\n;${capacitor}`,
-          });
-          await serveBundle(page);
+          native = await preparePhone(page, { ...options, apiLevel, network });
         }
         await page.goto(`${serverUrl}/`);
       },

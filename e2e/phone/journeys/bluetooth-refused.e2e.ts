@@ -27,10 +27,12 @@ test('a refused Bluetooth permission: what to allow, a way to the app’s settin
   await expect(page.getByText('Bluetooth disabled')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Open settings' }).click();
-  expect(await phone.read((p) => p.system.screenOnTop)).toEqual({
-    action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
-    data: 'package:com.fornaxa.link',
-  });
+  await expect
+    .poll(() => phone.read((p) => p.system.screenOnTop))
+    .toEqual({
+      action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+      data: 'package:com.fornaxa.link',
+    });
   // In the app's settings page the user allows it, then comes back.
   for (const permission of android12
     ? ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']
