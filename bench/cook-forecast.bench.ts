@@ -1,7 +1,7 @@
 /**
  * What the forecast costs on the phone: the cook's extras model pushes every
  * reading of every temperature cook (one a second per probe) and asks for the
- * shown forecast after each one. A whole 12-hour low-and-slow cook at one
+ * forecast's range after each one. A whole 12-hour low-and-slow cook at one
  * reading a second, and one reading with its query in the middle of a cook.
  * Run with `npx vitest bench --run bench/cook-forecast.bench.ts`.
  */
@@ -20,12 +20,12 @@ function fed(seconds: number): CookForecast {
 
 describe('CookForecast', () => {
   bench(
-    'a 12-hour cook, 43 200 readings, each followed by the shown forecast',
+    'a 12-hour cook, 43 200 readings, each followed by the range',
     () => {
       const f = new CookForecast(93);
       for (let s = 0; s < twelveHours; s++) {
         f.push(s * 1000, heat(s), 110);
-        f.shownSeconds(s * 1000);
+        f.range(s * 1000);
       }
     },
     { iterations: 5 },
@@ -33,9 +33,9 @@ describe('CookForecast', () => {
 
   const midCook = fed(6 * 3600);
   let s = 6 * 3600;
-  bench('one reading and the shown forecast, six hours into a cook', () => {
+  bench('one reading and the range, six hours into a cook', () => {
     midCook.push(s * 1000, heat(s), 110);
-    midCook.shownSeconds(s * 1000);
+    midCook.range(s * 1000);
     s++;
   });
 });

@@ -266,9 +266,6 @@ interface ForecastScore {
   readonly half: number | undefined;
   readonly firstAfterMs: number | undefined;
   readonly laterJumps: number;
-  /** Share of the scored minutes the forecast was fit to be shown, and its error over those. */
-  readonly shownShare: number | undefined;
-  readonly shownError: number | undefined;
 }
 
 function forecastScore(run: ProbeRun): ForecastScore {
@@ -278,21 +275,16 @@ function forecastScore(run: ProbeRun): ForecastScore {
     half: checkpoint(run.forecast, 0.5)?.relative,
     firstAfterMs: firstEstimate(run.forecast)?.afterMs,
     laterJumps: endJumps(run.forecast, jumpLimitMs, settledAfterMs).later,
-    ...shownScore(run),
   };
-}
-
-function shownScore(run: ProbeRun): { shownShare: number | undefined; shownError: number | undefined } {
-  const span = percentageError(run.forecast, scoredShare, false).minutes;
-  const shown = percentageError(run.forecastShown, scoredShare, false);
-  return { shownShare: span === 0 ? undefined : shown.scored / span, shownError: shown.mean };
 }
 
 function forecastReport(results: readonly Result[]): string {
   const fractions = [0.25, 0.5, 0.75];
   const out: string[] = [];
   out.push(
-    '\n### The forecast (`CookForecast`) beside the specified estimate\n\n' +
+    '\n### The forecast (`CookForecast`) beside the specified estimate, through the same reading path\n\n' +
+      'Its own benchmark, with every cook left out of the tuning in turn, is `npm run bench:estimate` ' +
+      '(docs/forecast.md); here it runs with the constants it ships with, on cooks they were chosen on. ' +
       `Mean absolute percentage error of the remaining time over every minute from the first estimate to ` +
       `${scoredShare * 100} % of the cook (the specified estimate held as the screen holds it; the forecast ` +
       `scored where it gave one), the forecast's signed relative error at 25/50/75 %, and minute-to-minute ` +
@@ -312,12 +304,10 @@ function forecastReport(results: readonly Result[]): string {
         'First forecast after',
         'Jumps > 1 h specified',
         'Jumps > 1 h forecast',
-        'Shown (own recent error ≤ 15 %): minutes, MAPE',
       ],
       results.map((r) => {
         const estimate = percentageError(r.run, scoredShare, true);
         const fc = percentageError(r.run.forecast, scoredShare, false);
-        const shown = shownScore(r.run);
         const first = firstEstimate(r.run.forecast);
         const estimateJumps = endJumps(r.run, jumpLimitMs, settledAfterMs);
         const fcJumps = endJumps(r.run.forecast, jumpLimitMs, settledAfterMs);
@@ -332,7 +322,6 @@ function forecastReport(results: readonly Result[]): string {
           first ? `${minutes(first.afterMs / 1000).toFixed(0)} min` : 'never',
           `${estimateJumps.all} / ${estimateJumps.later}`,
           `${fcJumps.all} / ${fcJumps.later}`,
-          span === 0 ? '–' : `${percent(shown.shownShare)}, ${percent(shown.shownError, 1)}`,
         ];
       }),
     ),
@@ -348,7 +337,6 @@ function forecastReport(results: readonly Result[]): string {
       percent(mean(scores.map((s) => (s.half === undefined ? undefined : Math.abs(s.half)))), 1),
       firsts.length === 0 ? 'never' : `${minutes(Math.max(...firsts) / 1000).toFixed(0)} min`,
       String(scores.reduce((a, s) => a + s.laterJumps, 0)),
-      `${percent(mean(scores.map((s) => s.shownShare)))}, ${percent(mean(scores.map((s) => s.shownError)), 1)}`,
     ];
   };
   out.push('\n#### Against the goals (means over the probes)\n');
@@ -361,7 +349,6 @@ function forecastReport(results: readonly Result[]): string {
         'Forecast abs. error at 50 %',
         'Latest first forecast',
         `Forecast jumps > 1 h after ${settledAfterMs / 60_000} min`,
-        'Shown: minutes, MAPE',
       ],
       [summary('Recorded cooks', 'recorded'), summary('Model cooks', 'thermal model')],
     ),

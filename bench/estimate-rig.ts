@@ -72,9 +72,8 @@ export interface ProbeRun extends EstimateTrace {
   /** What the estimator handed the menu after the target was reached, seconds (0 stops it). */
   readonly afterTarget: number | undefined;
   readonly firstInterior: number | undefined;
-  /** The forecast beside the estimator: what it said each minute from the first reading, and whether it was shown. */
+  /** The forecast beside the estimator: what it said each minute from the first reading. */
   readonly forecast: EstimateTrace;
-  readonly forecastShown: EstimateTrace;
 }
 
 export interface CookRun {
@@ -141,7 +140,6 @@ class ProbeCook {
   private forecast: CookForecast | undefined;
   private forecastObserver: ReturnType<typeof setInterval> | undefined;
   readonly forecastTicks: EstimateTick[] = [];
-  readonly shownTicks: EstimateTick[] = [];
   armed = false;
 
   /** Readings that arrived since the cook started. */
@@ -175,7 +173,6 @@ class ProbeCook {
       this.forecastObserver = setInterval(() => {
         const now = Date.now();
         this.forecastTicks.push({ at: now, seconds: forecast.remainingSeconds(now) });
-        this.shownTicks.push({ at: now, seconds: forecast.shownSeconds(now) });
       }, tickMs);
     }
     const menu = this.menu;
@@ -248,7 +245,6 @@ class ProbeCook {
       completedAt: this.completedAt,
       ticks: this.ticks,
       forecast: { startedAt: this.startedAt, completedAt: this.completedAt, ticks: this.forecastTicks },
-      forecastShown: { startedAt: this.startedAt, completedAt: this.completedAt, ticks: this.shownTicks },
     };
   }
 }

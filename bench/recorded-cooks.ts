@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TemperatureSample } from '../src/kit/real-cook';
 import type { ReplaySample } from '../src/kit/sim-probe';
+import { firstAtTarget, quantize, type CookSeries } from './cook-series';
 import type { ProbePlan } from './estimate-rig';
 
 const realCookDir = fileURLToPath(new URL('../src/kit/realcooks/', import.meta.url));
@@ -124,4 +125,82 @@ export async function recordedCooks(): Promise<Cook[]> {
     });
   }
   return cooks;
+}
+
+/** Linear interpolation of one key of a replay at `t`, as the kit's replay does it. */
+function interpolated(samples: readonly ReplaySample[], key: 'interior' | 'ambient'): (t: number) => number {
+  const points = samples.flatMap((s) => (s[key] === undefined ? [] : [{ t: s.t, v: s[key] }]));
+  let i = 0;
+  return (t) => {
+    while (i + 1 < points.length && (points[i + 1]?.t ?? Infinity) <= t) i++;
+    const a = points[i];
+    const b = points[i + 1];
+    if (!a) return NaN;
+    if (!b || t <= a.t) return a.v;
+    return a.v + ((b.v - a.v) * (t - a.t)) / (b.t - a.t);
+  };
+}
+
+/**
+ * A fall of the interior this far within `moveWithinS` is the probe pulled
+ * out or moved, not cooking: how the recorded cooks' moves are found, from the
+ * whole recording after the fact.
+ */
+const moveFallC = 5;
+const moveWithinS = 180;
+
+/** Seconds at which the interior fell by `moveFallC` within `moveWithinS`, a quarter of an hour apart at least. */
+export function findMoves(interior: ArrayLike<number>, from = 0): number[] {
+  const moves: number[] = [];
+  for (let i = Math.max(from, moveWithinS); i < interior.length; i++) {
+    const now = interior[i] ?? 0;
+    const before = interior[i - moveWithinS] ?? 0;
+    if (before - now >= moveFallC && (moves.length === 0 || i - (moves[moves.length - 1] ?? 0) > 900)) {
+      // The move began with the first reading of the fall.
+      let start = i;
+      while (start > i - moveWithinS && (interior[start - 1] ?? 0) > (interior[start] ?? 0)) start--;
+      moves.push(start + 1);
+    }
+  }
+  return moves;
+}
+
+/** The recorded cooks, one series per probe at one reading a second, each up to the end of its recording. */
+export async function recordedSeries(): Promise<CookSeries[]> {
+  const out: CookSeries[] = [];
+  for (const cook of await recordedCooks()) {
+    for (const probe of cook.probes) {
+      const replay = probe.plan.replay ?? [];
+      const end = Math.max(...replay.filter((s) => s.interior !== undefined).map((s) => s.t));
+      const interiorAt = interpolated(replay, 'interior');
+      const ambientAt = interpolated(replay, 'ambient');
+      const n = Math.floor(end) + 1;
+      const seconds = new Float64Array(n);
+      const interior = new Float64Array(n);
+      const ambient = new Float64Array(n);
+      for (let t = 0; t < n; t++) {
+        seconds[t] = t;
+        interior[t] = quantize(interiorAt(t));
+        ambient[t] = quantize(ambientAt(t));
+      }
+      const target = probe.plan.target;
+      const ready = firstAtTarget(interior, target);
+      // The first minutes are the probe settling into the meat, not a move.
+      const moves = findMoves(interior, 600).filter((m) => ready < 0 || m < ready);
+      out.push({
+        name: `${cook.name}, ${probe.label}`,
+        source: 'recorded',
+        kind: cook.name.replace(/^Real: /, '').replace(/,.*$/, ''),
+        group: cook.name,
+        target,
+        seconds: ready < 0 ? seconds : seconds.slice(0, ready + 1),
+        interior: ready < 0 ? interior : interior.slice(0, ready + 1),
+        ambient: ready < 0 ? ambient : ambient.slice(0, ready + 1),
+        readyAt: ready < 0 ? undefined : ready,
+        moves,
+        ambientRecorded: !probe.ambient.startsWith('constant'),
+      });
+    }
+  }
+  return out;
 }

@@ -167,18 +167,18 @@ describe('grill-range alarm', () => {
 describe('forecast', () => {
   const heat = (s: number) => 110 - 105 * Math.exp(-s / 18_000);
 
-  it('is shown for a temperature cook once it agrees with itself, with its clock time', async () => {
+  it('is given for a temperature cook once its core heats, as clock times around the truth', async () => {
     cooking.menus.set(p1, temperatureMenu());
-    await cooking.read(60, { interior: heat, ambient: 110 });
+    await cooking.read(30, { interior: heat, ambient: 110 });
     expect(model.forecast(p1)).toBeUndefined();
-    await cooking.read(20 * 60, { interior: (s) => heat(s + 60), ambient: 110 });
+    await cooking.read(20 * 60, { interior: (s) => heat(s + 30), ambient: 110 });
     const view = model.forecast(p1);
-    const truth = 18_000 * Math.log(105 / 17) - 21 * 60;
-    expect(view?.remainingSeconds).toBeGreaterThan(truth * 0.95);
-    expect(view?.remainingSeconds).toBeLessThan(truth * 1.05);
+    const readyAt = Date.now() + (18_000 * Math.log(105 / 17) - (20 * 60 + 30)) * 1000;
     expect(view?.readyAtMs).toBeCloseTo(Date.now() + (view?.remainingSeconds ?? 0) * 1000, -3);
     expect(view?.readyLowAtMs).toBeLessThan(view?.readyAtMs ?? NaN);
     expect(view?.readyHighAtMs).toBeGreaterThan(view?.readyAtMs ?? NaN);
+    expect(readyAt).toBeGreaterThan(view?.readyLowAtMs ?? NaN);
+    expect(readyAt).toBeLessThan(view?.readyHighAtMs ?? NaN);
   });
 
   it('is none for a timer cook and once the cook is completed', async () => {

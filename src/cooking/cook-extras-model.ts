@@ -30,7 +30,7 @@ export interface CookReadings {
   readonly probes: ReadonlyMap<string, { readonly sn?: number | undefined }>;
 }
 
-/** A forecast fit to be shown: its own recent error is small. */
+/** The forecast of a cook as the screens show it. */
 export interface ForecastView {
   readonly remainingSeconds: number;
   /** When the interior is forecast to reach the target, ms since the epoch. */
@@ -48,8 +48,8 @@ interface ProbeCook {
   readonly battery: BatteryLowWatch;
   grill: GrillRangeWatch | undefined;
   readonly forecast: CookForecast | undefined;
-  /** The ready minute last announced, so listeners hear of a forecast only when its minute moves. */
-  announcedMinute: number | undefined;
+  /** The ready minute and its range's last announced, so listeners hear of a forecast only when one of them moves. */
+  announcedMinutes: string | undefined;
 }
 
 const bannerId = (kind: 'battery' | 'grill', macAddr: string) => `${kind}:${macAddr}`;
@@ -126,12 +126,12 @@ export class CookExtrasModel extends ChangeNotifier {
     return undefined;
   }
 
-  /** The probe's forecast when it is fit to be shown (its own recent error small), else undefined. */
+  /** The probe's forecast and its range, or undefined while there is none (its core unreadable yet, or falling). */
   forecast(macAddr: string, atMs: number = Date.now()): ForecastView | undefined {
     const cook = this.cooks.get(macAddr);
     if (!cook || cook.menu.isCookingCompleted || this.cooking.getProbeMenu(macAddr) !== cook.menu)
       return undefined;
-    const seconds = cook.forecast?.shownSeconds(atMs);
+    const seconds = cook.forecast?.remainingSeconds(atMs);
     const range = cook.forecast?.range(atMs);
     if (seconds === undefined || range === undefined) return undefined;
     return {
@@ -191,9 +191,14 @@ export class CookExtrasModel extends ChangeNotifier {
     if (cook.forecast) {
       cook.forecast.push(now, point.interior, point.ambient);
       const view = this.forecast(macAddr, now);
-      const minute = view === undefined ? undefined : Math.round(view.readyAtMs / 60_000);
-      if (minute !== cook.announcedMinute) {
-        cook.announcedMinute = minute;
+      const shown =
+        view === undefined
+          ? undefined
+          : [view.readyAtMs, view.readyLowAtMs, view.readyHighAtMs]
+              .map((ms) => Math.round(ms / 60_000))
+              .join();
+      if (shown !== cook.announcedMinutes) {
+        cook.announcedMinutes = shown;
         this.notifyListeners();
       }
     }
@@ -208,7 +213,7 @@ export class CookExtrasModel extends ChangeNotifier {
       battery: new BatteryLowWatch(),
       grill: range === undefined ? undefined : new GrillRangeWatch(range),
       forecast: menu.target.isTimerTarget ? undefined : new CookForecast(menu.target.value),
-      announcedMinute: undefined,
+      announcedMinutes: undefined,
     };
     this.cooks.set(macAddr, cook);
     this.notifyListeners();

@@ -1,0 +1,357 @@
+/**
+ * How well the ready-time forecast holds on cooks it has never seen. Every
+ * figure of the forecast is left-one-cook-out: for each cook (a recorded
+ * cook's probes together), the forecast's constants are the candidate that
+ * does best on all the other cooks, and its range is calibrated on them; the
+ * cook is then judged with those. Beside it, on the same minutes: the
+ * specified estimator (`CookingReckon`, as the screen holds it) and the
+ * forecast the app had before (a ten-minute Newton fit, over all its minutes
+ * and over those it chose to show).
+ *
+ * The cooks: the recorded real cooks (src/kit/realcooks/, MIT) and synthetic
+ * cooks drawn from the physical model of bench/synthetic-cooks.ts.
+ *
+ * Run with `npm run bench:estimate` (options: `--synthetic N` cooks, default
+ * 64; `--workers N`, default 4; `--shipped` for the shipped constants alone). It prints Markdown on standard output
+ * (progress on standard error); docs/forecast.md holds its output.
+ */
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { defaultTuning } from '../src/cooking/cook-forecast';
+import type { CookSeries, CookSource } from './cook-series';
+import {
+  forecastMinutes,
+  lengthClass,
+  lengthClasses,
+  leaveOneCookOut,
+  mean,
+  rangeQuantiles,
+  scoreCook,
+  spreadErrors,
+  summarize,
+  type CookScore,
+  type MinuteEstimate,
+  type Summary,
+} from './forecast-eval';
+import {
+  candidates,
+  epochMs,
+  loadCooks,
+  sameCandidate,
+  withRange,
+  type Candidate,
+  type CandidateTrace,
+} from './forecast-runs';
+import { specifiedMinutes } from './specified-estimates';
+import { WindowedNewtonForecast } from './windowed-newton-forecast';
+
+const option = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i < 0 ? fallback : Number(process.argv[i + 1]);
+};
+const syntheticCount = option('synthetic', 64);
+const workerCount = Math.max(1, Math.min(option('workers', 4), availableParallelism()));
+/** The range aims at four cooks in five: a tenth of the misses either side. */
+const rangeShares = { low: 0.1, high: 0.9 };
+
+const started = performance.now();
+const progress = (text: string) =>
+  console.error(`${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s  ${text}`);
+
+const { cooks, unfinished } = await loadCooks(syntheticCount);
+progress(`${cooks.length} cooks`);
+
+// ── the candidates on every cook, in workers ───────────────────────────
+
+// `--shipped` judges only the constants the app ships with (its range still calibrated leaving each cook out): a quick look.
+const grid: Candidate[] = process.argv.includes('--shipped') ? [defaultTuning] : candidates();
+const traces: CandidateTrace[][] = grid.map(() => []);
+await new Promise<void>((resolve, reject) => {
+  let done = 0;
+  let running = workerCount;
+  for (let w = 0; w < workerCount; w++) {
+    const share = grid.flatMap((candidate, index) =>
+      index % workerCount === w ? [{ index, candidate }] : [],
+    );
+    const worker = new Worker(new URL('./forecast-worker.mjs', import.meta.url), {
+      workerData: {
+        module: new URL('./forecast-worker.ts', import.meta.url).href,
+        synthetic: syntheticCount,
+        candidates: share,
+      },
+    });
+    worker.on('message', (message: { index: number; traces: CandidateTrace[] }) => {
+      traces[message.index] = message.traces;
+      done++;
+      if (done % workerCount === 0 || done === grid.length) progress(`${done} of ${grid.length} candidates`);
+    });
+    worker.on('error', reject);
+    worker.on('exit', () => {
+      running--;
+      if (running === 0) resolve();
+    });
+  }
+});
+
+// ── leaving each cook out ──────────────────────────────────────────────
+
+/** The models' forecast as it is, before any calibration: what the candidates are chosen by. */
+const noRange = { low: 0, high: 0 };
+const index = new Map(cooks.map((c, i) => [c, i]));
+const at = (cook: CookSeries) => index.get(cook) ?? -1;
+const plainMapes = grid.map((_, g) =>
+  cooks.map(
+    (cook) => scoreCook({ cook, minutes: withRange(traces[g]?.[at(cook)] ?? emptyTrace(), noRange) }).mape,
+  ),
+);
+
+function emptyTrace(): CandidateTrace {
+  return { at: new Float64Array(), seconds: new Float64Array(), spread: new Float64Array() };
+}
+
+/** Half the recorded cooks' mean error and half the synthetic ones': neither set outweighs the other. */
+function loss(g: number, training: readonly CookSeries[]): number {
+  const bySet = (source: CookSource) =>
+    mean(training.filter((c) => c.source === source).map((c) => plainMapes[g]?.[at(c)])) ?? 1;
+  return (bySet('recorded') + bySet('synthetic')) / 2;
+}
+
+function calibration(g: number, training: readonly CookSeries[]): { low: number; high: number } {
+  const sets: CookSource[] = ['recorded', 'synthetic'];
+  const groups = sets.flatMap((source) => {
+    const members = training.filter((c) => c.source === source);
+    return members.map((cook) => {
+      const t = traces[g]?.[at(cook)] ?? emptyTrace();
+      const minutes = Array.from(t.at, (a, i) => ({
+        at: a,
+        seconds: t.seconds[i] ?? NaN,
+        spread: t.spread[i] ?? 0,
+      }));
+      return { errors: spreadErrors(cook, minutes), weight: 1 / members.length };
+    });
+  });
+  return rangeQuantiles(
+    groups.filter((g) => g.errors.length > 0),
+    rangeShares.low,
+    rangeShares.high,
+  );
+}
+
+const gridIndexes = grid.map((_, i) => i);
+const chosen = leaveOneCookOut(cooks, gridIndexes, loss);
+const heldOut = new Map<CookSeries, MinuteEstimate[]>();
+const chosenFor = new Map<CookSeries, { g: number; z: { low: number; high: number } }>();
+for (const group of new Set(cooks.map((c) => c.group))) {
+  const g = chosen.get(group) ?? 0;
+  const training = cooks.filter((c) => c.group !== group);
+  const z = calibration(g, training);
+  for (const cook of cooks.filter((c) => c.group === group)) {
+    heldOut.set(cook, withRange(traces[g]?.[at(cook)] ?? emptyTrace(), z));
+    chosenFor.set(cook, { g, z });
+  }
+}
+progress('left each cook out');
+
+// What ships: the candidate and range chosen on every cook.
+const shippedIndex = gridIndexes.reduce((best, g) => (loss(g, cooks) < loss(best, cooks) ? g : best), 0);
+const shipped = grid[shippedIndex] as Candidate;
+const shippedRange = calibration(shippedIndex, cooks);
+
+// ── the estimators beside it ───────────────────────────────────────────
+
+const specified = new Map(cooks.map((c) => [c, specifiedMinutes(c, epochMs)]));
+const previous = new Map(
+  cooks.map((c) => [c, forecastMinutes(c, new WindowedNewtonForecast(c.target), epochMs)]),
+);
+const previousShown = new Map(
+  cooks.map((c) => [
+    c,
+    forecastMinutes(c, new WindowedNewtonForecast(c.target), epochMs, (f, atMs) =>
+      (f as WindowedNewtonForecast).shownSeconds(atMs),
+    ),
+  ]),
+);
+progress('the specified estimator and the previous forecast');
+
+const estimators: readonly { readonly label: string; readonly minutes: Map<CookSeries, MinuteEstimate[]> }[] =
+  [
+    { label: 'Specified estimator', minutes: specified },
+    { label: 'Previous forecast, all minutes', minutes: previous },
+    { label: 'Previous forecast, shown minutes', minutes: previousShown },
+    { label: 'Forecast (left-one-cook-out)', minutes: heldOut },
+  ];
+const scores = new Map(
+  estimators.map((e) => [
+    e.label,
+    new Map(cooks.map((c) => [c, scoreCook({ cook: c, minutes: e.minutes.get(c) ?? [] })])),
+  ]),
+);
+const scoreOf = (label: string, cook: CookSeries): CookScore | undefined => scores.get(label)?.get(cook);
+
+// ── tables ─────────────────────────────────────────────────────────────
+
+const pct = (x: number | undefined, digits = 0) => (x === undefined ? '–' : `${(x * 100).toFixed(digits)} %`);
+const signed = (x: number | undefined) =>
+  x === undefined ? '–' : `${x > 0 ? '+' : x < 0 ? '−' : ''}${Math.abs(x * 100).toFixed(0)} %`;
+const minutesText = (x: number | undefined) => (x === undefined ? '–' : `${x.toFixed(0)} min`);
+const row = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+const table = (head: readonly string[], rows: readonly (readonly string[])[]) =>
+  [row(head), row(head.map(() => '---')), ...rows.map(row)].join('\n');
+
+const summaryCells = (s: Summary, withRangeColumn: boolean) => [
+  String(s.cooks),
+  pct(s.mape, 1),
+  pct(s.atQuarter),
+  pct(s.atHalf),
+  pct(s.atThreeQuarters),
+  pct(s.withEstimate),
+  `${minutesText(s.medianFirstAfterMoving)} / ${minutesText(s.latestFirstAfterMoving)}`,
+  pct(s.largestJump),
+  String(s.jumpsOver30),
+  withRangeColumn ? pct(s.coverage) : '–',
+  withRangeColumn && s.rangeWidth !== undefined ? `×${s.rangeWidth.toFixed(2)}` : '–',
+];
+
+const sets: readonly { readonly label: string; readonly cooks: readonly CookSeries[] }[] = [
+  { label: 'Recorded', cooks: cooks.filter((c) => c.source === 'recorded') },
+  {
+    label: 'Recorded, ambient recorded',
+    cooks: cooks.filter((c) => c.source === 'recorded' && c.ambientRecorded),
+  },
+  {
+    label: 'Recorded, ambient a stated 120 °C',
+    cooks: cooks.filter((c) => c.source === 'recorded' && !c.ambientRecorded),
+  },
+  { label: 'Synthetic', cooks: cooks.filter((c) => c.source === 'synthetic') },
+];
+
+const out: string[] = [];
+out.push('### Against the goals\n');
+out.push(
+  table(
+    [
+      'Cooks',
+      'Estimator',
+      'Probes',
+      'MAPE',
+      '|error| at ¼',
+      'at ½',
+      'at ¾',
+      'Minutes with an estimate',
+      'First estimate after the core moves: median / latest',
+      'Largest jump',
+      'Jumps > 30 %',
+      'Range coverage',
+      'Range width (high ÷ low, median)',
+    ],
+    sets.flatMap((set) =>
+      estimators.map((e) => [
+        set.label,
+        e.label,
+        ...summaryCells(
+          summarize(set.cooks.map((c) => scoreOf(e.label, c)).filter((s): s is CookScore => s !== undefined)),
+          e.minutes === heldOut,
+        ),
+      ]),
+    ),
+  ),
+);
+
+out.push('\n### By cook length: MAPE (probes)\n');
+out.push(
+  table(
+    ['Cooks', 'Length', ...estimators.map((e) => e.label), 'Range coverage'],
+    (['recorded', 'synthetic'] as const).flatMap((source) =>
+      lengthClasses.flatMap((lc) => {
+        const members = cooks.filter((c) => c.source === source && lengthClass(c) === lc.label);
+        if (members.length === 0) return [];
+        const s = (label: string) =>
+          summarize(members.map((c) => scoreOf(label, c)).filter((x): x is CookScore => x !== undefined));
+        return [
+          [
+            source === 'recorded' ? 'Recorded' : 'Synthetic',
+            `${lc.label} (${members.length})`,
+            ...estimators.map((e) => pct(s(e.label).mape, 1)),
+            pct(s('Forecast (left-one-cook-out)').coverage),
+          ],
+        ];
+      }),
+    ),
+  ),
+);
+
+const perCook = (members: readonly CookSeries[]) =>
+  table(
+    [
+      'Cook',
+      'Ready after',
+      'MAPE specified',
+      'MAPE previous',
+      'MAPE forecast',
+      'Forecast at ¼ / ½ / ¾',
+      'First estimate after the core moves',
+      'Largest jump',
+      'Range coverage',
+    ],
+    members.map((c) => {
+      const f = scoreOf('Forecast (left-one-cook-out)', c);
+      return [
+        c.name,
+        minutesText((c.readyAt ?? NaN) / 60),
+        pct(scoreOf('Specified estimator', c)?.mape),
+        pct(scoreOf('Previous forecast, all minutes', c)?.mape),
+        pct(f?.mape),
+        `${signed(f?.atQuarter)} / ${signed(f?.atHalf)} / ${signed(f?.atThreeQuarters)}`,
+        minutesText(f?.firstAfterMoving),
+        pct(f?.largestJump),
+        pct(f?.coverage),
+      ];
+    }),
+  );
+out.push('\n### The recorded cooks, probe by probe\n');
+out.push(perCook(cooks.filter((c) => c.source === 'recorded')));
+out.push('\n### The synthetic cooks\n');
+out.push(perCook(cooks.filter((c) => c.source === 'synthetic')));
+
+out.push('\n### What leaving each cook out chose\n');
+const choiceCounts = new Map<number, number>();
+for (const { g } of chosenFor.values()) choiceCounts.set(g, (choiceCounts.get(g) ?? 0) + 1);
+const describe = (c: Candidate) =>
+  `latent heat up to ${c.stallLatent}, after-share ${c.stallAfterShare}, depression noise ${c.stallNoise}, shell noise ${c.shellNoise}`;
+out.push(
+  table(
+    ['Candidate', 'Chosen for probes'],
+    [...choiceCounts]
+      .sort((a, b) => b[1] - a[1])
+      .map(([g, n]) => [describe(grid[g] as Candidate), String(n)]),
+  ),
+);
+const zs = [...chosenFor.values()].map((v) => v.z);
+const spanOf = (values: readonly number[]) =>
+  `${Math.min(...values).toFixed(2)} … ${Math.max(...values).toFixed(2)}`;
+out.push(
+  `\nError quantiles (in spreads) calibrated for the left-out cooks: tenth percentile ${spanOf(zs.map((z) => z.low))}, ` +
+    `ninetieth ${spanOf(zs.map((z) => z.high))}.`,
+);
+out.push(
+  `\nChosen on every cook (what the app ships): ${describe(shipped)}; error quantiles ` +
+    `${shippedRange.low.toFixed(2)} and ${shippedRange.high.toFixed(2)}.`,
+);
+const shipsAsChosen =
+  sameCandidate(shipped, defaultTuning) &&
+  Math.abs(defaultTuning.rangeLow - shippedRange.low) < 0.01 &&
+  Math.abs(defaultTuning.rangeHigh - shippedRange.high) < 0.01;
+if (!shipsAsChosen) {
+  out.push(
+    `\n**The app's \`defaultTuning\` differs from this choice**: ${describe(defaultTuning)}, error quantiles ` +
+      `${defaultTuning.rangeLow} and ${defaultTuning.rangeHigh}.`,
+  );
+}
+out.push(
+  `\n${cooks.filter((c) => c.source === 'synthetic').length} synthetic cooks of seeds 1–${syntheticCount} ` +
+    `(${unfinished} drawn that never reached their target within 30 h are left out); ${grid.length} candidates; ` +
+    `MAPE over every minute from the first estimate to ${95} % of the cook where the estimator gave one; ` +
+    `errors at ¼, ½ and ¾ of the time from the start to the target.`,
+);
+console.log(out.join('\n'));
+progress('done');
