@@ -17,9 +17,9 @@ describe('the recorded cooks as series', () => {
   it('give each probe its ready time, and the moves of the cook pulled out twice', async () => {
     const series = await recordedSeries();
     expect(series).toHaveLength(9);
-    expect(
-      series.every((c) => c.readyAt !== undefined && c.interior[c.interior.length - 1]! >= c.target),
-    ).toBe(true);
+    expect(series.every((c) => c.readyAt !== undefined && (c.interior.at(-1) ?? -Infinity) >= c.target)).toBe(
+      true,
+    );
     const twice = series.find((c) => c.name.includes('2021-12-15'));
     expect(twice?.moves.map((m) => Math.round(m / 60))).toEqual([139, 369]);
   });
