@@ -12,12 +12,13 @@
  * cooks drawn from the physical model of bench/synthetic-cooks.ts.
  *
  * Run with `npm run bench:estimate` (options: `--synthetic N` cooks, default
- * 64; `--workers N`, default 4; `--shipped` for the shipped constants alone). It prints Markdown on standard output
+ * 64; `--workers N`, default 4; `--shipped` for the shipped constants alone, `--with JSON` to change some
+ * of them). It prints Markdown on standard output
  * (progress on standard error); docs/forecast.md holds its output.
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { defaultTuning } from '../src/cooking/cook-forecast';
+import { defaultTuning, type ForecastTuning } from '../src/cooking/cook-forecast';
 import type { CookSeries, CookSource } from './cook-series';
 import {
   forecastMinutes,
@@ -63,8 +64,14 @@ progress(`${cooks.length} cooks`);
 
 // ── the candidates on every cook, in workers ───────────────────────────
 
-// `--shipped` judges only the constants the app ships with (its range still calibrated leaving each cook out): a quick look.
-const grid: Candidate[] = process.argv.includes('--shipped') ? [defaultTuning] : candidates();
+// `--shipped` judges only the constants the app ships with (its range still calibrated leaving each cook out): a
+// quick look; `--with '{"stallLatent":2}'` changes some of them for it.
+const withIndex = process.argv.indexOf('--with');
+const changed: Partial<ForecastTuning> =
+  withIndex < 0 ? {} : (JSON.parse(process.argv[withIndex + 1] ?? '{}') as Partial<ForecastTuning>);
+const grid: Candidate[] = process.argv.includes('--shipped')
+  ? [{ ...defaultTuning, ...changed }]
+  : candidates();
 const traces: CandidateTrace[][] = grid.map(() => []);
 await new Promise<void>((resolve, reject) => {
   let done = 0;

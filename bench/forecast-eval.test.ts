@@ -39,7 +39,10 @@ function minutes(estimate: (m: number) => number | undefined, spread = 0.1): Min
 describe('scoring a forecast on a cook', () => {
   it('scores the minutes from the first estimate to 95 % of the cook, and counts from when the core moves', () => {
     // None for 4 minutes, then 20 % too long throughout.
-    const score = scoreCook({ cook: cook(), minutes: minutes((m) => (m < 5 ? undefined : 1.2 * (100 - m) * 60)) });
+    const score = scoreCook({
+      cook: cook(),
+      minutes: minutes((m) => (m < 5 ? undefined : 1.2 * (100 - m) * 60)),
+    });
     expect(score.mape).toBeCloseTo(0.2, 6);
     expect(score.spanMinutes).toBe(91);
     expect(score.atHalf).toBeCloseTo(0.2, 6);

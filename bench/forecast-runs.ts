@@ -19,7 +19,8 @@ export async function loadCooks(synthetic: number): Promise<{ cooks: CookSeries[
 }
 
 /** The constants the benchmark chooses among, leaving each cook out in turn. */
-export type Candidate = Pick<ForecastTuning, 'stallLatent' | 'stallAfterShare' | 'stallNoise' | 'shellNoise'>;
+export type Candidate = Partial<ForecastTuning> &
+  Pick<ForecastTuning, 'stallLatent' | 'stallAfterShare' | 'stallNoise' | 'shellNoise'>;
 
 export function candidates(): Candidate[] {
   const out: Candidate[] = [];

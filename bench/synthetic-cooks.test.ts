@@ -21,7 +21,9 @@ describe('synthetic cooks', () => {
     expect(a?.interior).toEqual(b?.interior);
     expect(a?.ambient).toEqual(b?.ambient);
     const interior = a?.interior ?? new Float64Array();
-    expect([...interior.slice(0, 500)].every((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6)).toBe(true);
+    expect([...interior.slice(0, 500)].every((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6)).toBe(
+      true,
+    );
     expect(a?.seconds[1]).toBe(1);
     expect(interior[interior.length - 1]).toBeGreaterThanOrEqual(a?.target ?? Infinity);
     expect(interior[interior.length - 2]).toBeLessThan(a?.target ?? -Infinity);

@@ -78,7 +78,11 @@ test('the grill below its range for over a minute alarms once; a short dip does 
   await runUntil(page, 120_000, () => expect(banner).toHaveCount(0, { timeout: 200 }));
 });
 
-test('the forecast: "ready ≈" under the estimate and a dashed projection on the cook graph', async ({
+/** "ready ≈ 2:35 PM (2:20 PM–2:55 PM)": the ready time and its range, on this browser's 12-hour clock. */
+const clock = String.raw`\d{1,2}:\d{2}\s[AP]M`;
+const readyWithRange = new RegExp(`^ready ≈ ${clock} \\(${clock}–${clock}\\)$`);
+
+test('the forecast: "ready ≈" with its range under the estimate, and a dashed projection on the cook graph', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -87,13 +91,16 @@ test('the forecast: "ready ≈" under the estimate and a dashed projection on th
   await startCook(page, 1, 'beefMediumRare');
   await homeRow(page, 1).getByTestId('name').click();
   const cooking = topPage(page);
+  // Nothing while the forecast cannot tell yet; then within minutes of the core heating.
+  await expect(cooking.getByTestId('forecast')).toHaveCount(0);
   await runUntil(
     page,
-    20 * 60_000,
-    () => expect(cooking.getByTestId('forecast')).toHaveText(/^ready ≈ /, { timeout: 200 }),
+    5 * 60_000,
+    () => expect(cooking.getByTestId('forecast')).toHaveText(readyWithRange, { timeout: 200 }),
     15_000,
   );
+  await screenshot(page, 'cooking-forecast');
   await cooking.getByTestId('graph-forecast').scrollIntoViewIfNeeded();
-  await expect(cooking.getByTestId('graph-forecast')).toHaveText(/^ready ≈ /);
+  await expect(cooking.getByTestId('graph-forecast')).toHaveText(readyWithRange);
   await screenshot(page, 'cook-graph-forecast');
 });

@@ -12,7 +12,7 @@ import { errorText, log } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
 import { BatteryLowWatch } from './battery-low-watch';
 import { CookForecast } from './cook-forecast';
-import { cookBannerText, cookBannerTitle, type CookBanner } from './cook-extras-texts';
+import { cookBannerText, cookBannerTitle, type CookBanner, type ReadyTimes } from './cook-extras-texts';
 import type { CookMenu } from './cook-menu';
 import { cookingModel } from './cooking-model';
 import {
@@ -30,14 +30,9 @@ export interface CookReadings {
   readonly probes: ReadonlyMap<string, { readonly sn?: number | undefined }>;
 }
 
-/** The forecast of a cook as the screens show it. */
-export interface ForecastView {
+/** The forecast of a cook as the screens show it: when the interior is forecast to reach the target, and the span. */
+export interface ForecastView extends ReadyTimes {
   readonly remainingSeconds: number;
-  /** When the interior is forecast to reach the target, ms since the epoch. */
-  readonly readyAtMs: number;
-  /** The span that instant is expected in, ms since the epoch. */
-  readonly readyLowAtMs: number;
-  readonly readyHighAtMs: number;
 }
 
 /** The payload of a warning's notification: a tap on it only brings the app to its home screen. */

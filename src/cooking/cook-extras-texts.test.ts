@@ -11,13 +11,29 @@ afterEach(async () => {
 });
 
 describe('texts of the extra alerts and the forecast', () => {
-  it.each([
-    ['en', 'ready ≈ 2:35 PM'],
-    ['de', 'fertig ≈ 14:35'],
-    ['ja', '完成予定 ≈ 14:35'],
-  ])('the ready time in %s', async (language, text) => {
+  const on1435 = at1435 - 10_000;
+  const view = { readyAtMs: on1435, readyLowAtMs: on1435 - 15 * 60_000, readyHighAtMs: on1435 + 20 * 60_000 };
+
+  it.each<[string, 'h12' | 'h23', string]>([
+    ['en', 'h12', 'ready ≈ 2:35 PM (2:20 PM–2:55 PM)'],
+    ['en', 'h23', 'ready ≈ 14:35 (14:20–14:55)'],
+    ['de', 'h23', 'fertig ≈ 14:35 (14:20–14:55)'],
+    ['fr', 'h12', 'prêt ≈ 2:35 PM (2:20 PM–2:55 PM)'],
+    ['ja', 'h23', '完成予定 ≈ 14:35（14:20～14:55）'],
+  ])('the ready time and its range in %s on a %s clock', async (language, hourCycle, text) => {
     await S.load(language);
-    expect(forecastReadyText(at1435, 'UTC').replace(/\s/g, ' ')).toBe(text);
+    expect(forecastReadyText(view, { timeZone: 'UTC', hourCycle }).replace(/\s/g, ' ')).toBe(text);
+  });
+
+  it('rounds the ready time to the minute and widens the range to whole minutes around it', () => {
+    const ragged = {
+      readyAtMs: on1435 + 40_000,
+      readyLowAtMs: on1435 + 50_000,
+      readyHighAtMs: on1435 + 61_000,
+    };
+    expect(forecastReadyText(ragged, { timeZone: 'UTC', hourCycle: 'h23' }).replace(/\s/g, ' ')).toBe(
+      'ready ≈ 14:36 (14:35–14:37)',
+    );
   });
 
   it.each([

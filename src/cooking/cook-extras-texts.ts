@@ -60,14 +60,51 @@ export function cookBannerTitle(banner: CookBanner): string {
   return banner.kind === 'grillLow' ? s.grillLowTitle : s.grillHighTitle;
 }
 
-/** "ready ≈ 14:35": the clock time in the current language's way, on this device's time zone unless one is given. */
-export function forecastReadyText(readyAtMs: number, timeZone?: string): string {
-  const time = new Intl.DateTimeFormat(currentLocaleName().replace('_', '-'), {
+/** The hour cycle of this device's own locale: a user reading English on a 24-hour phone sees 14:35. */
+export function deviceHourCycle(): 'h12' | 'h23' | undefined {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  if (cycle === 'h11' || cycle === 'h12') return 'h12';
+  if (cycle === 'h23' || cycle === 'h24') return 'h23';
+  return undefined;
+}
+
+export interface ClockOptions {
+  /** This device's time zone unless one is given. */
+  readonly timeZone?: string;
+  /** This device's hour cycle unless one is given. */
+  readonly hourCycle?: 'h12' | 'h23';
+}
+
+const minuteMs = 60_000;
+
+/** A forecast's ready instant and the span it is expected in, ms since the epoch. */
+export interface ReadyTimes {
+  readonly readyAtMs: number;
+  readonly readyLowAtMs: number;
+  readonly readyHighAtMs: number;
+}
+
+/**
+ * "ready ≈ 14:35 (14:20–14:55)": the forecast ready time and its range, in
+ * the current language's way with this device's 12- or 24-hour clock; the
+ * range widened to whole minutes.
+ */
+export function forecastReadyText(view: ReadyTimes, options: ClockOptions = {}): string {
+  const hourCycle = options.hourCycle ?? deviceHourCycle();
+  const format = new Intl.DateTimeFormat(currentLocaleName().replace('_', '-'), {
     hour: 'numeric',
     minute: '2-digit',
-    ...(timeZone === undefined ? {} : { timeZone }),
-  }).format(readyAtMs);
-  return fillIn(S.current.forecastReadyAt, { time });
+    ...(hourCycle === undefined ? {} : { hourCycle }),
+    ...(options.timeZone === undefined ? {} : { timeZone: options.timeZone }),
+  });
+  const ready = Math.round(view.readyAtMs / minuteMs) * minuteMs;
+  const low = Math.min(ready, Math.floor(view.readyLowAtMs / minuteMs) * minuteMs);
+  const high = Math.max(ready, Math.ceil(view.readyHighAtMs / minuteMs) * minuteMs);
+  return fillIn(S.current.forecastReadyRange, {
+    time: format.format(ready),
+    low: format.format(low),
+    high: format.format(high),
+  });
 }
 
 /** A user's bound in their scale, to °C; undefined for an empty or unreadable entry. */

@@ -68,13 +68,13 @@ export const defaultTuning: ForecastTuning = {
   memory: 1,
   evidenceScale: 1,
   offsetSpread: 0.5,
-  stallLatent: 2,
+  stallLatent: 1,
   stallAfterShare: 1,
   stallNoise: 0.01,
   ambientMinutes: 30,
   rangeSpread: 0.15,
-  rangeLow: -1.07,
-  rangeHigh: 4.82,
+  rangeLow: -1.06,
+  rangeHigh: 4.7,
 };
 
 const bucketMs = 10_000;
@@ -127,6 +127,8 @@ const minutesKept = 60;
 /** How fast the ready time follows the models: over this share of the time left, at most five minutes. */
 const smoothingShare = 0.02;
 const smoothingMs = 5 * 60_000;
+/** The widest log-spread the range is drawn from. */
+const spreadMax = 0.3;
 /** Evidence below this share of the best model's is not worth a simulation. */
 const weightFloor = 1e-3;
 
@@ -601,7 +603,9 @@ export class CookForecast {
     const lo = weightedQuantile(outcomes, 0.16);
     const hi = weightedQuantile(outcomes, 0.84);
     const own = (Math.log(Math.max(hi, 1)) - Math.log(Math.max(lo, 1))) / 2;
-    return { seconds: median, from: this.filteredAt, spread: Math.hypot(own, this.tuning.rangeSpread) };
+    // The models' spread early on says more of how little they have seen than of the error to come.
+    const spread = Math.min(spreadMax, Math.hypot(own, this.tuning.rangeSpread));
+    return { seconds: median, from: this.filteredAt, spread };
   }
 
   /** Seconds for one model to bring its core to the target with the grill at `ambient`; the horizon if never. */

@@ -107,7 +107,7 @@ const english: readonly (readonly [string, string])[] = [
   ['errorPageRetry', 'Try again'],
   ['errorPageTitle', 'Something went wrong'],
   ['exitWarning', 'Press again to exit program'],
-  ['forecastReadyAt', 'ready ≈ {time}'],
+  ['forecastReadyRange', 'ready ≈ {time} ({low}–{high})'],
   ['grillHighBanner', 'Probe {probe}: grill at {temp}, above {bound}'],
   ['grillHighTitle', 'Grill too hot'],
   ['grillLowBanner', 'Probe {probe}: grill at {temp}, below {bound}'],

@@ -1,6 +1,6 @@
 /**
  * What the cook's extra alerts and the forecast add to the screens: the
- * warning banners and the forecast's "ready ≈ 14:35". The grill range row and
+ * warning banners and the forecast's "ready ≈ 14:35 (14:20–14:55)". The grill range row and
  * its dialog are in ./grill-range-views (the cooking screen's alone).
  */
 import type { CookExtrasModel } from '../../cooking/cook-extras-model';
@@ -41,14 +41,14 @@ export function CookBanners({
   );
 }
 
-/** "ready ≈ 14:35" while the forecast is fit to be shown; nothing otherwise. */
+/** "ready ≈ 14:35 (14:20–14:55)" whenever there is a forecast: nothing only while the core cannot tell yet. */
 export function ForecastLine({ extras, macAddr }: { extras: CookExtrasModel; macAddr: string | undefined }) {
   useModel(extras);
   const forecast = macAddr === undefined ? undefined : extras.forecast(macAddr);
   if (!forecast) return null;
   return (
     <div className="zn-forecast-line" data-testid="forecast">
-      {forecastReadyText(forecast.readyAtMs)}
+      {forecastReadyText(forecast)}
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { readTempScale, type TempScaleView } from '../../cooking/probe-status';
 import type { HistoryListener } from '../../history/cook-recorder';
 import type { CookPoint } from '../../history/cook-slots';
 import { elapsedText, graphData, recentWindowSeconds, withForecast } from '../../history/graph-data';
-import { forecastReadyText } from '../../cooking/cook-extras-texts';
+import { forecastReadyText, type ReadyTimes } from '../../cooking/cook-extras-texts';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import './cook-graph.css';
@@ -90,8 +90,8 @@ export interface CookGraphProps {
   readonly cookId: number;
   /** Opens on the last hour (a running cook) rather than on the whole cook. */
   readonly live?: boolean;
-  /** The running cook's predicted time of completion, when it is fit to be shown; drawn as a dashed line. */
-  readonly forecast?: () => { readonly readyAtMs: number } | undefined;
+  /** The running cook's predicted time of completion and its range, when there is one; drawn as a dashed line. */
+  readonly forecast?: () => ReadyTimes | undefined;
   /** The scale to draw in; absent: the user's stored scale. */
   readonly scale?: TempScaleView;
 }
@@ -99,7 +99,7 @@ export interface CookGraphProps {
 export function CookGraph({ recorder, cookId, live = false, forecast, scale: givenScale }: CookGraphProps) {
   const [span, setSpan] = useState<Span>(live ? 'recent' : 'whole');
   const [summary, setSummary] = useState('');
-  const [ready, setReady] = useState<number | undefined>(undefined);
+  const [ready, setReady] = useState<ReadyTimes | undefined>(undefined);
   const forecastRef = useRef(forecast);
   // Read once when the graph is made: a new scale is a new graph (its parent keys it by the scale).
   const givenScaleRef = useRef(givenScale);
@@ -125,12 +125,13 @@ export function CookGraph({ recorder, cookId, live = false, forecast, scale: giv
       if (!plot || !scale) return;
       const points = [...bySlot.values()].sort((a, b) => a.slot - b.slot);
       const window = spanRef.current === 'recent' ? recentWindowSeconds : undefined;
-      const readyAtMs = forecastRef.current?.()?.readyAtMs;
+      const view = forecastRef.current?.();
+      const readyAtMs = view?.readyAtMs;
       const readySeconds =
         readyAtMs === undefined || startMs === undefined ? undefined : (readyAtMs - startMs) / 1000;
       plot.setData(withForecast(graphData(points, scale, target, window), target, readySeconds, scale));
       setSummary(summaryOf(points, scale));
-      setReady(readyAtMs);
+      setReady(view);
       dirty = false;
     };
     redraw.current = draw;

@@ -60,6 +60,15 @@ export function WatchCooking({
   const cook = model.cookOf(state.probe);
   const battery = state.battery === null ? undefined : batteryIconOf(state.battery);
   const readyAtMs = state.readyAt === null ? undefined : Date.parse(state.readyAt);
+  // The range as the sharing phone published it; a ready time without one reads as its own range.
+  const forecast =
+    readyAtMs === undefined
+      ? undefined
+      : {
+          readyAtMs,
+          readyLowAtMs: state.readyRange ? Date.parse(state.readyRange.earliest) : readyAtMs,
+          readyHighAtMs: state.readyRange ? Date.parse(state.readyRange.latest) : readyAtMs,
+        };
   return (
     <div className="zn-watch-cooking">
       <div className="zn-watch-cooking-top">
@@ -87,9 +96,9 @@ export function WatchCooking({
           <div className="zn-cooking-estimate-sub" style={{ fontSize: dsp(14) }}>
             {estimate.sub}
           </div>
-          {readyAtMs !== undefined && !state.completed && (
+          {forecast !== undefined && !state.completed && (
             <div className="zn-forecast-line" data-testid="forecast">
-              {forecastReadyText(readyAtMs)}
+              {forecastReadyText(forecast)}
             </div>
           )}
         </div>
@@ -126,7 +135,7 @@ export function WatchCooking({
             cookId={cook.id}
             live={!state.completed}
             scale={scale}
-            {...(readyAtMs !== undefined ? { forecast: () => ({ readyAtMs }) } : {})}
+            {...(forecast !== undefined ? { forecast: () => forecast } : {})}
           />
         ) : (
           <p className="cook-graph-none">{s.historyNoGraph}</p>
