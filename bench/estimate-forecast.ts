@@ -241,7 +241,7 @@ out.push(
       'Estimator',
       'Probes',
       'MAPE',
-      '|error| at ¼',
+      'Abs. error at ¼',
       'at ½',
       'at ¾',
       'Minutes with an estimate',
