@@ -3,6 +3,7 @@ import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { catalogue, svgOf } from '../scripts/art/catalogue';
 import { pngPixels, renderPixels } from '../scripts/art/render';
+import { privacyPolicyTranslations } from './ui/help/policy-language';
 
 const root = join(__dirname, '..');
 const pub = join(root, 'public');
@@ -97,16 +98,17 @@ describe('the web manifest, index.html and the policy documents', () => {
     }
   });
 
-  it.each(['assets/policy/user_privacy_us.html', 'assets/policy/user_license_us.html'])(
-    '%s loads nothing from outside the app, and what it loads exists',
-    (doc) => {
-      const html = readFileSync(join(pub, doc), 'utf8');
-      const refs = [...html.matchAll(/\b(?:href|src)="([^"]+)"/g)].map((m) => m[1] ?? '');
-      expect(refs.length).toBeGreaterThan(0);
-      expect(refs.filter((r) => /^(?:[a-z]+:|\/\/)/i.test(r))).toEqual([]);
-      expect(refs.filter((r) => !existsSync(join(pub, dirname(doc), r)))).toEqual([]);
-    },
-  );
+  it.each([
+    'assets/policy/user_privacy_us.html',
+    'assets/policy/user_license_us.html',
+    ...privacyPolicyTranslations,
+  ])('%s loads nothing from outside the app, and what it loads exists', (doc) => {
+    const html = readFileSync(join(pub, doc), 'utf8');
+    const refs = [...html.matchAll(/\b(?:href|src)="([^"]+)"/g)].map((m) => m[1] ?? '');
+    expect(refs.length).toBeGreaterThan(0);
+    expect(refs.filter((r) => /^(?:[a-z]+:|\/\/)/i.test(r))).toEqual([]);
+    expect(refs.filter((r) => !existsSync(join(pub, dirname(doc), r)))).toEqual([]);
+  });
 
   it('index.html links the manifest and icons that exist', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');

@@ -5,6 +5,8 @@
  */
 import { S } from '../../i18n/s';
 import { ZnPage } from '../common/base-page';
+import { useLocale } from '../shell/app-models';
+import { policyInLanguage } from './policy-language';
 import './policy-web.css';
 
 export const policyDocuments = [
@@ -18,12 +20,14 @@ export function policyAddress(policyUrl: string, base: string = import.meta.env.
 }
 
 export function PolicyWeb({ title, policyUrl }: { title: string; policyUrl: string }) {
+  // The privacy policy is shown in the app's language where it has been translated.
+  const document = policyInLanguage(policyUrl, useLocale());
   return (
     <ZnPage title={title} className="zn-policy-web">
       <iframe
         className="zn-policy-frame"
         title={title}
-        src={policyAddress(policyUrl)}
+        src={policyAddress(document)}
         sandbox="allow-same-origin"
       />
     </ZnPage>
