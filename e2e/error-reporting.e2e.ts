@@ -76,6 +76,8 @@ test.describe('with a DSN in the build', () => {
     await page.goto(origin);
     // A dev server of its own starts cold: its first page may take a while on a busy machine.
     await expect(page.locator('ion-nav .ion-page').first()).toBeVisible({ timeout: 30_000 });
+    // The first run's start-up (pairing, the first relay) settles before a page is pushed over it.
+    await untilLive(page, 1);
 
     await page.evaluate(() => window.znShell?.pushBrokenPage());
     const errorPage = topPage(page);

@@ -1,0 +1,17 @@
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { findChromium } from './scripts/find-chromium.mjs';
+process.env.VITE_SENTRY_DSN = 'http://k@127.0.0.1:12999/7';
+const server = await createServer({ configFile: 'vite.config.ts', cacheDir: 'node_modules/.vite-i29-probe', server: { host: '127.0.0.1', port: 12903, strictPort: true }, optimizeDeps: { force: true }, logLevel: 'info' });
+await server.listen();
+const b = await chromium.launch({ executablePath: findChromium() });
+const p = await b.newPage({ viewport: { width: 360, height: 690 } });
+p.on('load', () => console.log('load', Date.now()));
+await p.goto('http://127.0.0.1:12903/');
+await p.locator('ion-nav .ion-page').first().waitFor();
+console.log('visible', Date.now());
+await p.evaluate(() => window.znShell?.pushBrokenPage());
+await p.waitForTimeout(6000);
+console.log('broken shown:', await p.locator('text=Something went wrong').count());
+await b.close();
+await server.close();
