@@ -49,10 +49,18 @@ describe('routing what the docks notify', () => {
 
   it('does not list or relay an advertising probe whose MAC a connected dock relays', async () => {
     const { model, probe } = await relaying();
-    expect(runs.logs).toContain(`Error: Scanned Relaying ${p1}`);
     expect(model.nearbyPeripherals.has(p1)).toBe(false);
     // The advertisements heard after the relay was asked for made no new entry.
     expect(model.scanPeripherals.get(p1)).toBe(probe);
+  });
+
+  it('notes a relayed probe’s advertisements once, as the expected thing they are, not as an error', async () => {
+    const { model } = await relaying();
+    model.startScheduleScan();
+    await pass(60_000);
+    const noted = runs.logs.filter((line) => line.includes(p1) && /^(scan:|Error: Scanned)/.test(line));
+    expect(noted).toEqual([`scan: ${p1} advertises while a dock relays it; left to the dock`]);
+    expect(runs.logs.filter((line) => line.startsWith('Error:'))).toEqual([]);
   });
 
   it('publishes each dock’s RSSI every 5 seconds', async () => {

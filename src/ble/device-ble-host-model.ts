@@ -589,7 +589,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     const nearby = this.nearbyPeripherals.get(result.deviceId);
     if (nearby) {
       if (nearby instanceof DeviceProbe && this._isRelayingProbe(nearby)) {
-        log(`Error: Scanned Relaying ${nearby.macAddr}`);
+        this._noteRelayedAdvert(nearby.macAddr);
       } else {
         void this._connectDiscovery(nearby);
       }
@@ -599,7 +599,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     if (result.serviceId === mainServiceUuidBbq) {
       const probe = DeviceProbe.discovered(result);
       if (probe && this._isRelayingProbe(probe)) {
-        log(`Error: Scanned Relaying ${probe.macAddr}`);
+        this._noteRelayedAdvert(probe.macAddr);
         return;
       }
       found = probe;
@@ -612,6 +612,19 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     void this._connectDiscovery(found);
     this.notifyChanged();
   }
+
+  /**
+   * A relayed probe goes on advertising, so every scan burst hears it. That is
+   * expected, not a fault: it is noted once per probe and run, so that it
+   * neither floods the log nor the error reports' trail.
+   */
+  _noteRelayedAdvert(macAddr: string): void {
+    if (this._relayedAdverts.has(macAddr)) return;
+    this._relayedAdverts.add(macAddr);
+    log(`scan: ${macAddr} advertises while a dock relays it; left to the dock`);
+  }
+
+  private readonly _relayedAdverts = new Set<string>();
 
   /** First run: the first dock, and more docks while no probe is tracked; later runs: what is paired. */
   async _connectDiscovery(peripheral: DeviceBlePeripheral): Promise<void> {
