@@ -1,6 +1,7 @@
 /**
  * The dialogs showing now, newest last: plain state the dialog host renders.
- * Each dialog's promise settles once, after the host reports it gone.
+ * Each opening's promise settles once: true after the host reports its dialog
+ * gone, false when a newer opening with the same key took the dialog over.
  */
 import type { ReactNode } from 'react';
 import { createListStore } from './list-store';
@@ -14,21 +15,37 @@ export interface DialogEntry {
   readonly variant: DialogVariant;
   /** False once a close was asked for; the host then plays the closing transition. */
   readonly open: boolean;
+  /** Openings with the same key share one dialog: a newer one replaces its content. */
+  readonly key?: string | undefined;
 }
 
 const list = createListStore<DialogEntry>();
-const settle = new Map<number, () => void>();
+const settle = new Map<number, (gone: boolean) => void>();
 let nextId = 1;
 
 export const dialogStore = {
   subscribe: list.subscribe,
   snapshot: list.snapshot,
 
-  /** Adds a dialog; the promise settles when it is gone. */
-  open(content: ReactNode, variant: DialogVariant = 'box'): { id: number; closed: Promise<void> } {
-    const id = nextId++;
-    const closed = new Promise<void>((resolve) => settle.set(id, resolve));
-    list.set([...list.snapshot(), { id, content, variant, open: true }]);
+  /**
+   * Adds a dialog, or, when an open dialog has the same key, shows `content` in
+   * it in place: that dialog's earlier opening then settles with false at once
+   * (its caller is no longer the one the dialog answers), and this opening's
+   * promise settles with true when the dialog is gone. A dialog already closing
+   * is left to close; a key opens a new one then.
+   */
+  open(
+    content: ReactNode,
+    variant: DialogVariant = 'box',
+    key?: string,
+  ): { id: number; closed: Promise<boolean> } {
+    const taken =
+      key === undefined ? undefined : list.snapshot().find((entry) => entry.key === key && entry.open);
+    const id = taken?.id ?? nextId++;
+    settle.get(id)?.(false);
+    const closed = new Promise<boolean>((resolve) => settle.set(id, resolve));
+    const entry: DialogEntry = { id, content, variant, open: true, key };
+    list.set(taken ? list.snapshot().map((e) => (e.id === id ? entry : e)) : [...list.snapshot(), entry]);
     return { id, closed };
   },
 
@@ -50,6 +67,6 @@ export const dialogStore = {
     settle.delete(id);
     if (list.snapshot().some((entry) => entry.id === id))
       list.set(list.snapshot().filter((entry) => entry.id !== id));
-    resolve?.();
+    resolve?.(true);
   },
 };

@@ -117,13 +117,13 @@ export function closeAllDialogs(): void {
 }
 
 /** Shows `content` in the standard dialog box; completes once the dialog has closed. */
-export function showZnDialog(content: ReactNode): Promise<void> {
-  return dialogStore.open(content).closed;
+export async function showZnDialog(content: ReactNode): Promise<void> {
+  await dialogStore.open(content).closed;
 }
 
 /** Shows a see-through page above every other (it draws its own backdrop); completes once closed. */
-export function showZnDialogPage(content: ReactNode): Promise<void> {
-  return dialogStore.open(content, 'page').closed;
+export async function showZnDialogPage(content: ReactNode): Promise<void> {
+  await dialogStore.open(content, 'page').closed;
 }
 
 export interface DialogAction {
@@ -168,6 +168,12 @@ export function SingleActionDialogWidget({
 export interface SingleActionDialogOptions {
   readonly btnTitle?: string;
   readonly onTap?: () => void;
+  /**
+   * Dialogs of one key are one dialog: a newer one with the same key shows its
+   * texts in the dialog already open instead of stacking a second, and only
+   * the newest one's `onTap` runs when it closes.
+   */
+  readonly key?: string;
 }
 
 /**
@@ -181,8 +187,10 @@ export async function showSingleActionDialog(
   options: SingleActionDialogOptions = {},
 ): Promise<void> {
   // Without a title of its own the button reads the current language at every render.
-  await showZnDialog(
+  const { closed } = dialogStore.open(
     <SingleActionDialogWidget title={title} message={message} btnTitle={options.btnTitle} />,
+    'box',
+    options.key,
   );
-  options.onTap?.();
+  if (await closed) options.onTap?.();
 }

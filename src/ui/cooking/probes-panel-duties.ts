@@ -72,6 +72,8 @@ export function showCompletedDialog(model: CookingModel, event: CookingCompleted
     showSingleActionDialog(title, `${s.bbqCompletedNotificationContent1}${event.probeInfo}${tail}`, {
       btnTitle: s.bbqCompletedCloseWarning,
       onTap: () => closeCookAlert(model, event.macAddr),
+      // A repeated alert of the probe takes over its open dialog: one dialog per probe, never a pile.
+      key: `completed ${event.macAddr}`,
     }),
   );
 }
