@@ -167,3 +167,23 @@ test('a cook is recorded, drawn, listed and exported; a reload keeps its graph',
   await screenshot(page, 'cook-history');
   expect(errors).toEqual([]);
 });
+
+test('a page reloaded half a second after a cook completed lists the cook as completed', async ({ page }) => {
+  const errors: string[] = [];
+  await openApp(page, { kit: 'fastDemo', errors });
+  await untilLive(page, 1);
+  await startCook(page, 1, 'beefMediumRare');
+  await page.clock.runFor(20_000);
+  await page.evaluate((mac) => window.kit?.setInterior(mac, 60), probe);
+  const completed = page.getByRole('alertdialog', { name: 'Barbecue completed' });
+  await runUntil(page, 20_000, () => expect(completed).toBeVisible({ timeout: 200 }), 100);
+  await page.clock.runFor(500);
+  await page.reload();
+
+  await untilLive(page, 1, 60_000);
+  const cooking = await openCooking(page);
+  await cooking.getByRole('button', { name: 'Cook history' }).click();
+  const item = topPage(page).locator('ion-item', { hasText: 'Beef, Medium Rare' });
+  await expect(item).toContainText('Completed');
+  expect(errors).toEqual([]);
+});

@@ -23,6 +23,7 @@ import { S } from '../i18n/s';
 import { setPlatform } from '../platform/platform';
 import { createNodeAlertAdapters, type NodeAlertAdapters } from '../platform/node/alerts-node';
 import { createNodePersistenceAdapters } from '../platform/node/persistence-node';
+import { ScriptedAppLifecycle } from '../platform/node/shell-node';
 import { createNodeSystemAdapters } from '../platform/node/system-node';
 import { captureLog } from '../shared/log';
 import { AppProperties, TempScale } from '../store/app-properties';
@@ -575,5 +576,34 @@ describe('the cook history', () => {
       'link:connected',
       'completed:completed',
     ]);
+  });
+
+  it('writes a completed cook at once, and the readings noted so far as soon as the app leaves', async () => {
+    const lifecycle = new ScriptedAppLifecycle();
+    await startCookHistory(table.model, BbqDatabase.db._database, {
+      onLeave: (handler) => lifecycle.onLeave(handler),
+    });
+    // Straight from the table: asking the recorder would write what waits first.
+    const stored = async () => ({
+      cooks: await BbqDatabase.db._database.query('SELECT result FROM cook'),
+      points: await BbqDatabase.db._database.query('SELECT slot FROM cook_point'),
+    });
+    const dock = table.dock(d1);
+    const probe = table.probe(p1, dock);
+    table.model.changeMenu(p1, beefMenu(p1, 57));
+    await flush();
+    expect((await stored()).cooks).toEqual([{ result: 'running' }]);
+    table.read(probe, 40);
+    await vi.advanceTimersByTimeAsync(1000);
+    table.read(probe, 41);
+    await flush();
+    expect((await stored()).points).toEqual([]);
+    lifecycle.leaveApp();
+    await flush();
+    expect((await stored()).points).toEqual([{ slot: 0 }]);
+    table.read(probe, 58);
+    await flush();
+    // Well inside the timer's interval: the end of the cook did not wait for it.
+    expect((await stored()).cooks).toEqual([{ result: 'completed' }]);
   });
 });

@@ -14,7 +14,7 @@ import {
   eventBusStartCooking,
   eventProbeTempDanger,
 } from '../events/event-channels';
-import type { SqliteDatabase } from '../platform/ports';
+import type { SqliteDatabase, Unsubscribe } from '../platform/ports';
 import { ChangeNotifier } from '../shared/change-notifier';
 import { CookRecorder, type CookRecorderOptions, type CookStart } from './cook-recorder';
 import { CookStore } from './cook-store';
@@ -42,11 +42,19 @@ export function cookStartOf(menu: CookMenu, model: CookingModel): CookStart {
   };
 }
 
+export interface CookHistoryOptions extends CookRecorderOptions {
+  /**
+   * Subscribes to the moments the app may be stopped without another word
+   * (`AppLifecycle.onLeave`): what waits is written then, not on the timer.
+   */
+  readonly onLeave?: (handler: () => void) => Unsubscribe;
+}
+
 /** Starts recording the model's cooks into `database`; a second call gives the running recorder. */
 export async function startCookHistory(
   model: CookingModel,
   database: SqliteDatabase,
-  options: CookRecorderOptions = {},
+  options: CookHistoryOptions = {},
 ): Promise<CookRecorder> {
   if (current) return current;
   const recorder = new CookRecorder(new CookStore(database), options);
@@ -63,6 +71,7 @@ export async function startCookHistory(
       recorder.onCompleted(event.macAddr, event.isAgain),
     ),
     eventProbeTempDanger.on(CookDangerEvent, (event) => recorder.onDanger(event.macAddr, event.isDanger)),
+    options.onLeave?.(() => void recorder.flush()) ?? (() => undefined),
   ];
   detach = () => {
     model.readingListeners.delete(onReading);

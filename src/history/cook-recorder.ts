@@ -158,6 +158,7 @@ export class CookRecorder {
     this._event(cook.id, 'menu', start.menu);
     this._pruneDue = true;
     this._emit({ kind: 'cooks' });
+    this._writeSoon();
   }
 
   /** The cook of the probe reached its target; a repeated alert afterwards is an event of that cook. */
@@ -166,6 +167,7 @@ export class CookRecorder {
     if (cook && !isAgain) {
       this._end(cook, Date.now(), 'completed');
       this._emit({ kind: 'cooks' });
+      this._writeSoon();
       return;
     }
     const id = this._latest.get(macAddr);
@@ -237,6 +239,16 @@ export class CookRecorder {
   private _event(cookId: number, kind: CookEvent['kind'], detail: string): void {
     this._ops.push(CookStore.addEvent(cookId, { atMs: Date.now(), kind, detail }));
     this._schedule();
+  }
+
+  /**
+   * A cook's start and end are written at once rather than on the timer: the
+   * moment a cook completes is when people put the phone away or close the app.
+   * (Asked for in the same turn, so that the statements of the whole change,
+   * a replaced cook's end and its successor's start, go in one transaction.)
+   */
+  private _writeSoon(): void {
+    void this.flush();
   }
 
   private _schedule(): void {

@@ -563,6 +563,12 @@ export interface AppLifecycle {
   onBackButton(handler: () => void): Unsubscribe;
   /** The app coming to the foreground (true) or leaving it (false). */
   onActiveChange(handler: (active: boolean) => void): Unsubscribe;
+  /**
+   * The app may be stopped without another word from now on: the page is
+   * hidden or being unloaded, the phone app is paused. What waits to be
+   * written should be written now.
+   */
+  onLeave(handler: () => void): Unsubscribe;
   /** Closes the app where the platform allows it; elsewhere only logged. */
   exit(): Promise<void>;
 }

@@ -13,6 +13,10 @@ export interface LifecycleRig {
   /** The user presses back (the phone's button, the browser's back). */
   pressBack(): void;
   setActive(active: boolean): void;
+  /** The app goes to the background the way this platform does it (hidden, paused). */
+  leave(): void;
+  /** The page is unloaded (a reload, a closed tab), where the platform has such a thing. */
+  unload?: () => void;
 }
 
 /** Lets the adapter's asynchronous subscription steps settle. */
@@ -47,6 +51,26 @@ export function itBehavesLikeAppLifecycle(name: string, make: () => LifecycleRig
       await settle();
       rig.setActive(false);
       expect(heard).toEqual([false, true]);
+    });
+
+    it('tells once each time the app may be stopped without another word', async () => {
+      const rig = make();
+      let leaves = 0;
+      const stop = rig.lifecycle.onLeave(() => leaves++);
+      await settle();
+      rig.leave();
+      expect(leaves).toBe(1);
+      rig.setActive(true);
+      expect(leaves).toBe(1);
+      // Unloaded while visible: hidden, then "pagehide"; each says so (writing twice is harmless).
+      rig.unload?.();
+      const unloaded = rig.unload ? 3 : 1;
+      expect(leaves).toBe(unloaded);
+      stop();
+      await settle();
+      rig.setActive(true);
+      rig.leave();
+      expect(leaves).toBe(unloaded);
     });
 
     it('exit settles', async () => {

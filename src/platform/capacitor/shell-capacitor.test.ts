@@ -42,6 +42,11 @@ itBehavesLikeAppLifecycle('Capacitor', () => {
     lifecycle: new CapacitorAppLifecycle(app.plugin),
     pressBack: () => app.emit('backButton', { canGoBack: false }),
     setActive: (isActive) => app.emit('appStateChange', { isActive }),
+    // AppPlugin.handleOnPause: notifyListeners("pause", null), before onStop's appStateChange.
+    leave: () => {
+      app.emit('pause', null);
+      app.emit('appStateChange', { isActive: false });
+    },
   };
 });
 

@@ -25,7 +25,7 @@ interface ListenerHandle {
 
 /** What is used of `@capacitor/app`. */
 export interface AppPlugin {
-  addListener(event: 'backButton', listener: () => void): Promise<ListenerHandle>;
+  addListener(event: 'backButton' | 'pause', listener: () => void): Promise<ListenerHandle>;
   addListener(
     event: 'appStateChange',
     listener: (state: { isActive: boolean }) => void,
@@ -60,6 +60,19 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     return subscription(
       this.app.addListener('appStateChange', (state) => handler(state.isActive)),
       'app state',
+    );
+  }
+
+  /**
+   * "pause" is the Activity's onPause on Android (AppPlugin.handleOnPause),
+   * which comes before onStop and before the system may kill the process
+   * without notice; on iOS, didEnterBackground. "appStateChange" comes later
+   * on Android (onStop), so it is not the signal to write by.
+   */
+  onLeave(handler: () => void): Unsubscribe {
+    return subscription(
+      this.app.addListener('pause', () => handler()),
+      'pause',
     );
   }
 

@@ -7,7 +7,12 @@ import { RecordingShellFacilities, ScriptedAppLifecycle } from './shell-node';
 
 itBehavesLikeAppLifecycle('Node', () => {
   const lifecycle = new ScriptedAppLifecycle();
-  return { lifecycle, pressBack: () => lifecycle.pressBack(), setActive: (a) => lifecycle.setActive(a) };
+  return {
+    lifecycle,
+    pressBack: () => lifecycle.pressBack(),
+    setActive: (a) => lifecycle.setActive(a),
+    leave: () => lifecycle.leaveApp(),
+  };
 });
 
 itBehavesLikeShellFacilities('Node', () => {

@@ -16,6 +16,7 @@ import type {
 export class ScriptedAppLifecycle implements AppLifecycle {
   private readonly back = new Set<() => void>();
   private readonly active = new Set<(active: boolean) => void>();
+  private readonly leave = new Set<() => void>();
   exits = 0;
 
   onBackButton(handler: () => void): Unsubscribe {
@@ -28,6 +29,12 @@ export class ScriptedAppLifecycle implements AppLifecycle {
     const own = (active: boolean): void => handler(active);
     this.active.add(own);
     return () => this.active.delete(own);
+  }
+
+  onLeave(handler: () => void): Unsubscribe {
+    const own = (): void => handler();
+    this.leave.add(own);
+    return () => this.leave.delete(own);
   }
 
   exit(): Promise<void> {
@@ -43,6 +50,11 @@ export class ScriptedAppLifecycle implements AppLifecycle {
   /** The app comes to the foreground or leaves it. */
   setActive(active: boolean): void {
     for (const handler of [...this.active]) handler(active);
+  }
+
+  /** The app may be stopped from now on (hidden, unloaded, paused). */
+  leaveApp(): void {
+    for (const handler of [...this.leave]) handler();
   }
 }
 

@@ -12,6 +12,7 @@ function scriptedTab(options: { lock?: (orientation: string) => Promise<void> } 
   const entries: unknown[] = [null];
   let at = 0;
   const popListeners = new Set<(event: { state: unknown }) => void>();
+  const pageHide = new Set<() => void>();
   const visibility = new Set<() => void>();
   const document = {
     hidden: false,
@@ -33,10 +34,10 @@ function scriptedTab(options: { lock?: (orientation: string) => Promise<void> } 
     },
     document,
     screen: options.lock ? { orientation: { lock: options.lock } } : {},
-    addEventListener: (_type: 'popstate', listener: (event: { state: unknown }) => void) =>
-      void popListeners.add(listener),
-    removeEventListener: (_type: 'popstate', listener: (event: { state: unknown }) => void) =>
-      void popListeners.delete(listener),
+    addEventListener: (type: string, listener: (event: { state: unknown }) => void) =>
+      void (type === 'pagehide' ? pageHide : popListeners).add(listener as never),
+    removeEventListener: (type: string, listener: (event: { state: unknown }) => void) =>
+      void (type === 'pagehide' ? pageHide : popListeners).delete(listener as never),
   } as unknown as BrowserWindow;
   return {
     win,
@@ -46,9 +47,16 @@ function scriptedTab(options: { lock?: (orientation: string) => Promise<void> } 
       at--;
       for (const listener of [...popListeners]) listener({ state: entries[at] });
     },
+    /** "visibilitychange" fires only when the state changes. */
     setHidden(hidden: boolean) {
+      if (document.hidden === hidden) return;
       document.hidden = hidden;
       for (const listener of [...visibility]) listener();
+    },
+    /** An unload (a reload, a closed tab) as the HTML standard orders it: hidden first, then "pagehide". */
+    unload() {
+      this.setHidden(true);
+      for (const listener of [...pageHide]) listener();
     },
     depth: () => at,
   };
@@ -62,6 +70,8 @@ itBehavesLikeAppLifecycle('Browser', () => {
     lifecycle: createWebShellAdapters(tab.win).appLifecycle,
     pressBack: () => tab.back(),
     setActive: (active) => tab.setHidden(!active),
+    leave: () => tab.setHidden(true),
+    unload: () => tab.unload(),
   };
 });
 

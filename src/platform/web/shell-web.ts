@@ -24,7 +24,9 @@ export interface BrowserWindow {
   /** `lock` is left out of the DOM types (few browsers have it), so it is looked up at run time. */
   readonly screen?: { readonly orientation?: object };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+  addEventListener(type: 'pagehide', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+  removeEventListener(type: 'pagehide', listener: () => void): void;
 }
 
 const guardState = { znBack: 'guard' } as const;
@@ -67,6 +69,24 @@ export class BrowserAppLifecycle implements AppLifecycle {
     const listener = (): void => handler(!this.win.document.hidden);
     this.win.document.addEventListener('visibilitychange', listener);
     return () => this.win.document.removeEventListener('visibilitychange', listener);
+  }
+
+  /**
+   * A tab that is hidden may be discarded without another event, and a reload
+   * or a closed tab hides the page first; "pagehide" comes last, also when the
+   * page goes into the back-forward cache, where "visibilitychange" may not.
+   */
+  onLeave(handler: () => void): Unsubscribe {
+    const onHidden = (): void => {
+      if (this.win.document.hidden) handler();
+    };
+    const onPageHide = (): void => handler();
+    this.win.document.addEventListener('visibilitychange', onHidden);
+    this.win.addEventListener('pagehide', onPageHide);
+    return () => {
+      this.win.document.removeEventListener('visibilitychange', onHidden);
+      this.win.removeEventListener('pagehide', onPageHide);
+    };
   }
 
   exit(): Promise<void> {

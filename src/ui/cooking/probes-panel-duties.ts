@@ -111,7 +111,11 @@ async function startScanWhenBluetoothIsOn(model: CookingModel): Promise<void> {
   // loads here, after the first screen, which does not need it.
   const database = BbqDatabase.db._database;
   import('../../history/cook-history')
-    .then(({ startCookHistory }) => startCookHistory(model, database))
+    .then(({ startCookHistory }) =>
+      startCookHistory(model, database, {
+        onLeave: (handler) => getPlatform('appLifecycle').onLeave(handler),
+      }),
+    )
     .catch((e: unknown) => log(`home: the cook history could not start: ${errorText(e)}`));
   let available = false;
   try {
