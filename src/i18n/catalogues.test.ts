@@ -53,6 +53,7 @@ const english: readonly (readonly [string, string])[] = [
   ['connectionDetailProbeConnection', 'PROBE CONNECTION'],
   ['connectionProbeConnecting', 'Connecting…'],
   ['connectionProbeOffline', 'Offline'],
+  ['continueHere', 'Continue here'],
   ['cookDangerOverTemperature', 'OVER TEMPERATURE'],
   ['cookDangerProbeAt', '{probe} at {temp}'],
   ['cookDangerWaring', 'WARNING'],
@@ -150,6 +151,7 @@ const english: readonly (readonly [string, string])[] = [
   ['makeNicknameConfirm', 'Yes'],
   ['makeNicknameInput', 'Input nickname'],
   ['minutes', 'mins'],
+  ['movedToOtherTabMsg', 'Fornaxa Link now continues in another tab. This tab no longer saves anything.'],
   ['noProbeFound', 'Probe not found'],
   ['noProbeFoundTips', 'Please connect your Probe'],
   ['notificationDockDisconnected', 'Dock disconnected'],
@@ -160,12 +162,26 @@ const english: readonly (readonly [string, string])[] = [
   ['otaChoiceDialogChoiceUpdate', 'Update'],
   ['otaChoiceDialogMsg', 'New firmware found, whether to update immediately?'],
   ['otaChoiceDialogTitle', 'Firmware update'],
+  ['otaCompletedAway', 'Dock firmware updated'],
   ['otaCompletedDialogMsg', 'Update Dock Completed'],
   [
     'otaFailedMsg',
     'The update did not finish. The dock kept its old firmware, and you can try the update again.',
   ],
+  ['otaLeaveGo', 'Leave'],
+  [
+    'otaLeaveMsg',
+    'The dock is being updated. If you leave this screen, the update goes on, and you are told when it has ended.',
+  ],
+  ['otaLeaveStay', 'Stay'],
+  ['otaLeaveTitle', 'Leave the update?'],
   ['otaTipsForItem', '(Update)'],
+  ['otaTryAgain', 'Try again'],
+  [
+    'otherTabMsg',
+    'Fornaxa Link is already open in another tab of this browser. Only one tab at a time can keep pairings and cooks.',
+  ],
+  ['otherTabTitle', 'Open in another tab'],
   ['partNearlyDevices', 'Searching Nearly Devices'],
   ['partPairedDevices', 'Paired Devices'],
   ['probeAttachByDirect', 'Direct'],
@@ -176,6 +192,7 @@ const english: readonly (readonly [string, string])[] = [
   ['probeCookStatusNoCookSetUp', 'No Cook Set Up'],
   ['probeEmptyMyConnections', 'My Connections'],
   ['probeEmptyNoPaired', 'Your currently no paired probes.'],
+  ['renameNotStored', 'The new name could not be saved. Please try again.'],
   ['renamePeripheral', 'Rename'],
   ['scanPeripheral', 'Scan'],
   [
@@ -270,6 +287,20 @@ const english: readonly (readonly [string, string])[] = [
   ['sharingWatchHint', 'Open this link, or scan the code, on a phone or computer that can reach the broker.'],
   ['sharingWatchTitle', 'Watch on another screen'],
   ['startupLookingForKit', 'Looking for your kit…'],
+  [
+    'storageMemoryMsg',
+    "The app can't store data here. It works as usual, but pairings and the cook history are forgotten when it closes.",
+  ],
+  ['storageMemoryTitle', 'Nothing can be saved'],
+  [
+    'storageRefused',
+    'The latest changes could not be saved: the storage is full or unavailable. The app keeps trying.',
+  ],
+  [
+    'storageSalvagedMsg',
+    'The damaged file has been set aside. Paired devices kept: {pairings}. Cooks kept: {cooks}.',
+  ],
+  ['storageSalvagedTitle', 'Saved data was damaged'],
   ['troubleAppVersion', 'App Version'],
   ['troublePermissionBluetooth', 'Bluetooth'],
   ['troublePermissionDisabled', 'Disabled'],
@@ -320,7 +351,7 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 246 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 262 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
     expect(found).toHaveLength(246);

@@ -26,9 +26,22 @@ export interface SqlRunResult {
 }
 
 /**
+ * The storage under the database refused a change (full, gone, not allowed),
+ * as opposed to SQLite refusing the statement. The change is not applied: the
+ * database is as it was before the statement.
+ */
+export class StorageWriteError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the change could not be stored: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'StorageWriteError';
+  }
+}
+
+/**
  * An open SQLite database. Every value reaches SQLite as a bound argument
  * ("?" in the text), never spliced into the SQL. A change is durable once the
- * promise of the statement that made it has resolved.
+ * promise of the statement that made it has resolved; a statement whose
+ * promise rejects has changed nothing, here or after a restart.
  */
 export interface SqliteDatabase {
   readonly path: string;
@@ -74,6 +87,8 @@ export interface SqliteOpener {
 declare module './platform' {
   interface Platform {
     sqlite: SqliteOpener;
+    /** Databases that live in memory for this run: the fallback when `sqlite` cannot store. */
+    sqliteInMemory: SqliteOpener;
   }
 }
 

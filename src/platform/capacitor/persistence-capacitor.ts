@@ -1,8 +1,17 @@
 /** The persistence facilities of the phone build: the SQLite plugin, and Preferences. */
 import type { Platform } from '../platform';
 import { CapacitorKeyValueOpener } from './key-value-capacitor';
+import { memorySqliteOpener } from '../web/sqlite-web';
 import { CapacitorSqliteOpener } from './sqlite-capacitor';
 
-export function createCapacitorPersistenceAdapters(): Pick<Platform, 'sqlite' | 'keyValue'> {
-  return { sqlite: new CapacitorSqliteOpener(), keyValue: new CapacitorKeyValueOpener() };
+export function createCapacitorPersistenceAdapters(): Pick<
+  Platform,
+  'sqlite' | 'sqliteInMemory' | 'keyValue'
+> {
+  return {
+    sqlite: new CapacitorSqliteOpener(),
+    // The same engine as the browser's, loaded only if the plugin cannot open the file.
+    sqliteInMemory: memorySqliteOpener(),
+    keyValue: new CapacitorKeyValueOpener(),
+  };
 }

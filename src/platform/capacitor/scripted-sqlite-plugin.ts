@@ -38,6 +38,13 @@ export type ScriptedDisk = Map<string, Database>;
 export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCalls> {
   /** Open native connections: "RW_name" → open or not. */
   readonly connections = new Map<string, boolean>();
+  /**
+   * The phone's storage is full: a statement that changes the file fails as
+   * Android reports it (SQLiteFullException's message, wrapped by the plugin
+   * as "Run: …", "ExecuteSet: …", "Execute: …" in CapacitorSQLitePlugin), and
+   * the transaction the plugin put around it is rolled back.
+   */
+  diskFull = false;
 
   constructor(
     private readonly _sql: SqlJsStatic,
@@ -95,6 +102,7 @@ export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCal
     const db = await this._openDb(options);
     const changes = this._inTransaction(db, options.transaction !== false, () => {
       db.exec(options.statements ?? '');
+      this._checkDisk(db, 'Execute');
       return db.getRowsModified();
     });
     return { changes: { changes } };
@@ -111,6 +119,7 @@ export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCal
         } finally {
           prepared.free();
         }
+        this._checkDisk(db, 'ExecuteSet');
         changes += db.getRowsModified();
       }
       return { changes: { changes } };
@@ -127,6 +136,7 @@ export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCal
       } finally {
         prepared.free();
       }
+      this._checkDisk(db, 'Run');
       const isInsert = /^\s*(INSERT|REPLACE)\b/i.test(statement);
       const lastId = isInsert ? Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? -1) : -1;
       return { changes: { changes: db.getRowsModified(), lastId } };
@@ -148,6 +158,13 @@ export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCal
   }
 
   private readonly _versions = new Map<string, number>();
+
+  /** A change on a full disk fails when SQLite writes it out, which here is right after the statement. */
+  private _checkDisk(db: Database, call: string): void {
+    if (this.diskFull && db.getRowsModified() > 0) {
+      throw new Error(`${call}: database or disk is full (code 13 SQLITE_FULL)`);
+    }
+  }
 
   private _name(options: { database?: string }): string {
     return options.database ?? '';

@@ -13,16 +13,32 @@ function opener(plugin: ScriptedSqlitePlugin): CapacitorSqliteOpener {
 
 itBehavesLikeSqlite('the Capacitor plugin, restarted with the app', () => {
   const disk: ScriptedDisk = new Map();
+  const plugins: ScriptedSqlitePlugin[] = [];
+  let full = false;
+  const next = () => {
+    const plugin = new ScriptedSqlitePlugin(sql, disk);
+    plugin.diskFull = full;
+    plugins.push(plugin);
+    return opener(plugin);
+  };
   return {
-    opener: opener(new ScriptedSqlitePlugin(sql, disk)),
-    restart: () => opener(new ScriptedSqlitePlugin(sql, disk)),
+    opener: next(),
+    restart: next,
+    refuseWrites: (refuse) => {
+      full = refuse;
+      for (const plugin of plugins) plugin.diskFull = refuse;
+    },
   };
 });
 
 itBehavesLikeSqlite('the Capacitor plugin with iOS rows, its web view reloaded', () => {
   // A reload of the web view restarts the app's side only; the native connections stay.
   const native = new ScriptedSqlitePlugin(sql, new Map(), true);
-  return { opener: opener(native), restart: () => opener(native) };
+  return {
+    opener: opener(native),
+    restart: () => opener(native),
+    refuseWrites: (refuse) => (native.diskFull = refuse),
+  };
 });
 
 describe('the Capacitor plugin', () => {

@@ -5,23 +5,35 @@
  */
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { errorText } from '../../shared/log';
-import type {
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
-  SqliteDatabase,
-  SqliteOpener,
-  SqliteOpenOptions,
+import {
+  StorageWriteError,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteOpener,
+  type SqliteOpenOptions,
 } from '../ports';
 import { applySchema, SingleInstances } from '../web/sqlite-open';
+
+/**
+ * SQLite's own words for a storage that refused a write, as the plugin passes
+ * them on: Android's SQLiteFullException "database or disk is full (code 13
+ * SQLITE_FULL)", SQLiteDiskIOException "disk I/O error (code 10 …)", and a
+ * file it may no longer write (SQLITE_READONLY); iOS gives the same texts of
+ * sqlite3_errmsg.
+ */
+const storageRefusal =
+  /\b(SQLITE_FULL|SQLITE_IOERR\w*|SQLITE_READONLY\w*)\b|database or disk is full|disk I\/O error|readonly database/i;
 
 /** The plugin rejects with plain texts as well as errors; callers get errors. */
 async function plugin<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (e) {
-    throw e instanceof Error ? e : new Error(`sqlite plugin: ${errorText(e)}`);
+    const error = e instanceof Error ? e : new Error(`sqlite plugin: ${errorText(e)}`);
+    throw storageRefusal.test(error.message) ? new StorageWriteError(error) : error;
   }
 }
 

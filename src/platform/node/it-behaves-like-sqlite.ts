@@ -3,12 +3,14 @@
  * adapter's test runs over its own opener.
  */
 import { describe, expect, it } from 'vitest';
-import type { SqliteDatabase, SqliteOpener, SqliteOpenOptions } from '../ports';
+import { StorageWriteError, type SqliteDatabase, type SqliteOpener, type SqliteOpenOptions } from '../ports';
 
 export interface SqliteSubject {
   opener: SqliteOpener;
   /** A new opener over the same storage, as after a restart of the app. */
   restart: () => SqliteOpener;
+  /** The storage refuses every write from now on (full), or takes them again. */
+  refuseWrites: (refuse: boolean) => void;
 }
 
 const createSql =
@@ -161,6 +163,33 @@ export function itBehavesLikeSqlite(name: string, make: () => SqliteSubject): vo
       ]);
       await after.run(insertSql, ['d', 'D', 4]);
       expect(await after.query('SELECT count(*) AS n FROM item')).toEqual([{ n: 3 }]);
+      await after.close();
+    });
+
+    it('applies no change the storage refused, says so, and goes on once the storage takes changes again', async () => {
+      const { subject, db } = await openFresh();
+      await db.run(insertSql, ['a', 'A', 1]);
+      subject.refuseWrites(true);
+      const refused = await Promise.allSettled([
+        db.run(insertSql, ['b', 'B', 2]),
+        db.batch([
+          { sql: insertSql, args: ['c', 'C', 3] },
+          { sql: 'UPDATE item SET label = ? WHERE key = ?', args: ['A2', 'a'] },
+        ]),
+        db.run('UPDATE item SET n = ? WHERE key = ?', [10, 'a']),
+      ]);
+      for (const outcome of refused) {
+        expect(outcome.status).toBe('rejected');
+        if (outcome.status === 'rejected') expect(outcome.reason).toBeInstanceOf(StorageWriteError);
+      }
+      expect(await db.query('SELECT key, label, n FROM item')).toEqual([{ key: 'a', label: 'A', n: 1 }]);
+      subject.refuseWrites(false);
+      await db.run(insertSql, ['d', 'D', 4]);
+      const after = await subject.restart().open(db.path, schema());
+      expect(await after.query('SELECT key, label, n FROM item ORDER BY key')).toEqual([
+        { key: 'a', label: 'A', n: 1 },
+        { key: 'd', label: 'D', n: 4 },
+      ]);
       await after.close();
     });
 

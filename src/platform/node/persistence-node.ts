@@ -5,6 +5,7 @@ import { NodeSqliteOpener } from './sqlite-node';
 
 export interface NodePersistenceAdapters {
   sqlite: NodeSqliteOpener;
+  sqliteInMemory: NodeSqliteOpener;
   keyValue: MemoryKeyValueOpener;
 }
 
@@ -14,6 +15,7 @@ export function createNodePersistenceAdapters(
 ): NodePersistenceAdapters & Pick<Platform, keyof NodePersistenceAdapters> {
   return {
     sqlite: folder === undefined ? NodeSqliteOpener.inMemory() : NodeSqliteOpener.inFolder(folder),
+    sqliteInMemory: NodeSqliteOpener.memoryOnly(),
     keyValue: new MemoryKeyValueOpener(),
   };
 }

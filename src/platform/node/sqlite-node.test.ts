@@ -8,7 +8,7 @@ import type { SqliteOpenOptions } from '../ports';
 import initSqlJs from 'sql.js';
 import { type ImageStore, MemoryImageStore, SqlJsOpener } from '../web/sql-js-database';
 import { itBehavesLikeSqlite } from './it-behaves-like-sqlite';
-import { NodeSqliteOpener } from './sqlite-node';
+import { FileImageStore, NodeSqliteOpener } from './sqlite-node';
 
 const folders: string[] = [];
 afterAll(async () => {
@@ -21,15 +21,41 @@ async function tempFolder(): Promise<string> {
   return folder;
 }
 
+/**
+ * An image store that refuses writes when told, the way a full disk refuses
+ * them: IndexedDB's put fails with QuotaExceededError, a file's write with
+ * ENOSPC. What was stored before stays.
+ */
+class FullDisk implements ImageStore {
+  full = false;
+
+  constructor(private readonly _inner: ImageStore) {}
+
+  load(path: string): Promise<Uint8Array | undefined> {
+    return this._inner.load(path);
+  }
+
+  save(path: string, image: Uint8Array): Promise<void> {
+    if (this.full) return Promise.reject(new Error('ENOSPC: no space left on device, write'));
+    return this._inner.save(path, image);
+  }
+}
+
 itBehavesLikeSqlite('sql.js in memory', () => {
-  const images = new MemoryImageStore();
-  return { opener: NodeSqliteOpener.inMemory(images), restart: () => NodeSqliteOpener.inMemory(images) };
+  const images = new FullDisk(new MemoryImageStore());
+  return {
+    opener: NodeSqliteOpener.over(images),
+    restart: () => NodeSqliteOpener.over(images),
+    refuseWrites: (full) => (images.full = full),
+  };
 });
 
 itBehavesLikeSqlite('sql.js in a file', () => {
   const folder = mkdtempSync(join(tmpdir(), 'fornaxa-sqlite-'));
   folders.push(folder);
-  return { opener: NodeSqliteOpener.inFolder(folder), restart: () => NodeSqliteOpener.inFolder(folder) };
+  const images = new FullDisk(new FileImageStore());
+  const inFolder = () => NodeSqliteOpener.over(images, (name) => join(folder, name));
+  return { opener: inFolder(), restart: inFolder, refuseWrites: (full) => (images.full = full) };
 });
 
 const table: SqliteOpenOptions = {

@@ -43,12 +43,17 @@ export class NodeSqliteOpener extends SqlJsOpener {
     return NodeSqliteOpener.over(images);
   }
 
-  /** Databases whose images live in any store, by their bare names. */
-  static over(images: ImageStore): NodeSqliteOpener {
-    return new NodeSqliteOpener(images, (name) => Promise.resolve(name));
+  /** Databases in memory only: nothing outlives the opener (the fallback of a run that cannot store). */
+  static memoryOnly(): NodeSqliteOpener {
+    return new NodeSqliteOpener(undefined, (name) => Promise.resolve(name));
   }
 
-  private constructor(images: ImageStore, pathOf: (name: string) => Promise<string>) {
+  /** Databases whose images live in any store, by their bare names or where `pathOf` puts them. */
+  static over(images: ImageStore, pathOf: (name: string) => string = (name) => name): NodeSqliteOpener {
+    return new NodeSqliteOpener(images, (name) => Promise.resolve(pathOf(name)));
+  }
+
+  private constructor(images: ImageStore | undefined, pathOf: (name: string) => Promise<string>) {
     super(() => initSqlJs(), images, pathOf);
   }
 }

@@ -1,8 +1,12 @@
 /** The persistence facilities of the browser build: sql.js over IndexedDB, and localStorage. */
 import type { Platform } from '../platform';
 import { LocalStorageKeyValueOpener } from './key-value-web';
-import { webSqliteOpener } from './sqlite-web';
+import { memorySqliteOpener, webSqliteOpener } from './sqlite-web';
 
-export function createWebPersistenceAdapters(): Pick<Platform, 'sqlite' | 'keyValue'> {
-  return { sqlite: webSqliteOpener(), keyValue: new LocalStorageKeyValueOpener() };
+export function createWebPersistenceAdapters(): Pick<Platform, 'sqlite' | 'sqliteInMemory' | 'keyValue'> {
+  return {
+    sqlite: webSqliteOpener(),
+    sqliteInMemory: memorySqliteOpener(),
+    keyValue: new LocalStorageKeyValueOpener(),
+  };
 }

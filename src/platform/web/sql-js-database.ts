@@ -6,14 +6,15 @@
  */
 import type { BindParams, Database, SqlJsStatic } from 'sql.js';
 import { errorText, log } from '../../shared/log';
-import type {
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
-  SqliteDatabase,
-  SqliteOpener,
-  SqliteOpenOptions,
+import {
+  StorageWriteError,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteDatabase,
+  type SqliteOpener,
+  type SqliteOpenOptions,
 } from '../ports';
 import { applySchema, SingleInstances } from './sqlite-open';
 
@@ -40,7 +41,10 @@ export class MemoryImageStore implements ImageStore {
 
 /**
  * Writes images one at a time. Callers waiting while a write runs are served
- * together by the next image, which holds all their changes.
+ * together by the next image, which holds all their changes. When a write
+ * fails, every caller still waiting fails with it (their changes are in the
+ * image that was refused, or were made on top of it) and `_refused` returns
+ * the database to what is stored.
  */
 class SerialImageWriter {
   private _waiting: { resolve: () => void; reject: (e: unknown) => void }[] = [];
@@ -50,6 +54,8 @@ class SerialImageWriter {
     /** The current image, or undefined while a transaction is open (its end writes). */
     private readonly _snapshot: () => Uint8Array | undefined,
     private readonly _save: (image: Uint8Array) => Promise<void>,
+    private readonly _stored: (image: Uint8Array) => void,
+    private readonly _refused: () => void,
   ) {}
 
   persist(): Promise<void> {
@@ -69,10 +75,14 @@ class SerialImageWriter {
         const batch = this._waiting.splice(0);
         try {
           await this._save(image);
+          this._stored(image);
           for (const w of batch) w.resolve();
         } catch (e) {
           log(`sqlite: could not store the database image: ${errorText(e)}`);
-          for (const w of batch) w.reject(e);
+          const failed = [...batch, ...this._waiting.splice(0)];
+          this._refused();
+          const error = new StorageWriteError(e);
+          for (const w of failed) w.reject(error);
         }
       }
     } finally {
@@ -95,17 +105,42 @@ function rowOf(names: readonly string[], values: readonly unknown[]): SqlRow {
 export class SqlJsDatabase implements SqliteDatabase {
   private _closed = false;
   private readonly _writer: SerialImageWriter | undefined;
+  private _db: Database;
 
+  /**
+   * `stored` is the image the database was opened from (none for a new one):
+   * the state it returns to when the storage refuses a write, so that a change
+   * whose statement failed is not applied, here or after a restart.
+   */
   constructor(
     readonly path: string,
-    private readonly _db: Database,
+    private readonly _engine: SqlJsStatic,
+    private _stored: Uint8Array | undefined,
     save: ((image: Uint8Array) => Promise<void>) | undefined,
     private readonly _onClose: () => void = () => undefined,
   ) {
+    this._db = new _engine.Database(_stored);
     // export() closes and reopens the engine's file, which would end an open
     // transaction: no image is taken while one is open.
     this._writer =
-      save && new SerialImageWriter(() => (this._inTransaction() ? undefined : _db.export()), save);
+      save &&
+      new SerialImageWriter(
+        () => (this._inTransaction() ? undefined : this._db.export()),
+        save,
+        (image) => {
+          this._stored = image;
+        },
+        () => this._returnToStored(),
+      );
+  }
+
+  /** Drops what the refused image held: the database is again the stored one. */
+  private _returnToStored(): void {
+    if (this._closed) return;
+    if (this._inTransaction()) this._db.exec('ROLLBACK');
+    this._db.close();
+    this._db = new this._engine.Database(this._stored);
+    log(`sqlite: ${this.path} is back to its stored state`);
   }
 
   async execute(sql: string): Promise<void> {
@@ -204,7 +239,8 @@ export class SqlJsOpener implements SqliteOpener {
 
   constructor(
     private readonly _loadEngine: () => Promise<SqlJsStatic>,
-    private readonly _images: ImageStore,
+    /** Where images are kept; none: the databases live in memory only, for this run. */
+    private readonly _images: ImageStore | undefined,
     private readonly _pathOf: (name: string) => Promise<string>,
   ) {}
 
@@ -226,33 +262,32 @@ export class SqlJsOpener implements SqliteOpener {
       });
     }
     const engine = await this._engine;
-    const raw = await this._openImage(engine, path);
-    const db = new SqlJsDatabase(
-      path,
-      raw,
-      (image) => this._images.save(path, image),
-      () => this._instances.forget(path),
+    const images = this._images;
+    const image = await this._openImage(engine, path);
+    const db = new SqlJsDatabase(path, engine, image, images && ((next) => images.save(path, next)), () =>
+      this._instances.forget(path),
     );
     await applySchema(db, options);
     return db;
   }
 
-  /** The stored image, or a new empty database when there is none or it is no SQLite file. */
-  private async _openImage(engine: SqlJsStatic, path: string): Promise<Database> {
-    const image = await this._images.load(path);
-    if (!image || image.length === 0) return new engine.Database();
+  /** The stored image, or none when there is none or it is no SQLite file. */
+  private async _openImage(engine: SqlJsStatic, path: string): Promise<Uint8Array | undefined> {
+    const image = await this._images?.load(path);
+    if (!image || image.length === 0) return undefined;
     const db = new engine.Database(image);
     try {
       // sql.js reads the header only on the first statement.
       db.exec('SELECT count(*) FROM sqlite_master');
-      return db;
+      return image;
     } catch (e) {
-      db.close();
       // Keep the bad image for inspection rather than overwrite it with an empty database.
       const keptAs = `${path}.unreadable`;
-      await this._images.save(keptAs, image);
+      await this._images?.save(keptAs, image);
       log(`sqlite: ${path} is unreadable (${errorText(e)}); kept as ${keptAs}, starting a new database`);
-      return new engine.Database();
+      return undefined;
+    } finally {
+      db.close();
     }
   }
 }

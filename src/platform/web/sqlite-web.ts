@@ -49,3 +49,8 @@ async function loadSqlJs(): Promise<SqlJsStatic> {
 export function webSqliteOpener(images: ImageStore = new IndexedDbImageStore()): SqlJsOpener {
   return new SqlJsOpener(loadSqlJs, images, (name) => Promise.resolve(name));
 }
+
+/** Databases in memory only, for this run (also on the phone, when its plugin cannot open the file). */
+export function memorySqliteOpener(): SqlJsOpener {
+  return new SqlJsOpener(loadSqlJs, undefined, (name) => Promise.resolve(name));
+}
