@@ -7,8 +7,10 @@ import { getAndroidUuid } from './ble-uuids';
 import { comparePeripherals } from './device-ble-host-model';
 import { DeviceBlePeripheral } from './device-ble-peripheral';
 import { DeviceProbe } from './device-probe';
-import { PeripheralConnection } from './peripheral-types';
-import { pass, relayingPairedProbe, useKitRuns } from './integration/kit-run';
+import { PeripheralConnection, PeripheralType } from './peripheral-types';
+import { storageOfEarlierRun } from './integration/app-rig';
+import { pass, relayingPairedProbe, until, useKitRuns } from './integration/kit-run';
+import { pairedStore } from '../store/paired-store-port';
 
 const d1 = 'C4:7F:D0:00:00:01';
 const p1 = 'C4:7F:0E:12:34:01';
@@ -150,5 +152,25 @@ describe('the order of peripheral lists', () => {
       disconnected,
       unknown,
     ]);
+  });
+});
+
+describe('renaming a paired peripheral', () => {
+  it('keeps a name the store took, and takes the former name back when the storage refuses one', async () => {
+    const kit = new Kit({ seed: 53 });
+    kit.addDock({ mac: d1 });
+    const storage = await storageOfEarlierRun([{ macAddr: d1, deviceType: PeripheralType.dock }]);
+    const { model } = await runs.start(kit, storage);
+    model.startScheduleScan();
+    expect(await until(() => model.docks.get(d1)?.status === PeripheralConnection.connected)).toBe(true);
+    const dock = model.docks.get(d1);
+    if (!dock) throw new Error('no dock');
+    expect(await model.updateNickname(dock, 'Left grill')).toBe(true);
+    // The phone's storage fills up: IndexedDB's put, a file's write, refuse.
+    storage.images.save = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await model.updateNickname(dock, 'Right grill')).toBe(false);
+    expect(dock.name).toBe('Left grill');
+    expect(await pairedStore().getNickName(d1)).toBe('Left grill');
   });
 });

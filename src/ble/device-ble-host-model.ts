@@ -479,14 +479,25 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     ).catch((e: unknown) => log(`readFirmwareVersion ${deviceId} failed: ${errorText(e)}`));
   }
 
-  async updateNickname(peripheral: DeviceBlePeripheral, nickname: string): Promise<void> {
+  /**
+   * Renames the peripheral and stores the name. When the store refuses it, the
+   * peripheral takes its former name back (unless renamed again meanwhile) and
+   * the answer is false, so the screen can say so rather than show a name that
+   * the next start would not know.
+   */
+  async updateNickname(peripheral: DeviceBlePeripheral, nickname: string): Promise<boolean> {
+    const before = peripheral.name;
     peripheral.name = nickname;
+    let stored = true;
     try {
       await pairedStore().updatePairedNickname(peripheral.macAddr, nickname);
     } catch (e) {
       log(`updatePairedNickname ${peripheral.macAddr} failed: ${errorText(e)}`);
+      stored = false;
+      if (peripheral.name === nickname) peripheral.name = before;
     }
     this.notifyChanged();
+    return stored;
   }
 
   // PeripberalOta

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProbePoint } from '../ble/probe-point';
 import { NodeSqliteOpener } from '../platform/node/sqlite-node';
-import type { SqlStatement, SqliteDatabase } from '../platform/ports';
+import { StorageWriteError, type SqlStatement, type SqliteDatabase } from '../platform/ports';
 import { MemoryImageStore } from '../platform/web/sql-js-database';
 import { captureLog } from '../shared/log';
 import { BbqDatabase } from '../store/bbq-database';
@@ -20,7 +20,12 @@ function start(macAddr: string, menu = 'Beef, Medium'): CookStart {
 /** The app's database, its batches counted and, when asked, failing. */
 class Rig {
   batches: number[] = [];
+  /** Batches the storage refuses before SQLite sees them. */
   failNext = 0;
+  /** Batches SQLite applies and the storage then refuses to keep (as sql.js did before it learnt to undo them). */
+  applyThenFailNext = 0;
+  /** A batch holding a statement that matches is refused by SQLite itself. */
+  refusedSql: RegExp | undefined;
   images = new MemoryImageStore();
   db!: SqliteDatabase;
   recorder!: CookRecorder;
@@ -30,13 +35,20 @@ class Rig {
     await BbqDatabase.db.open(NodeSqliteOpener.inMemory(this.images));
     const real = BbqDatabase.db._database;
     const counted: SqliteDatabase = Object.create(real) as SqliteDatabase;
-    counted.batch = (statements: readonly SqlStatement[]) => {
+    counted.batch = async (statements: readonly SqlStatement[]) => {
       this.batches.push(Date.now());
+      if (this.refusedSql && statements.some((st) => this.refusedSql?.test(st.sql))) {
+        throw new Error('CHECK constraint failed');
+      }
       if (this.failNext > 0) {
         this.failNext--;
-        return Promise.reject(new Error('disk full'));
+        throw new StorageWriteError(new Error('QuotaExceededError'));
       }
-      return real.batch(statements);
+      await real.batch(statements);
+      if (this.applyThenFailNext > 0) {
+        this.applyThenFailNext--;
+        throw new StorageWriteError(new Error('QuotaExceededError'));
+      }
     };
     this.db = real;
     this.recorder = new CookRecorder(new CookStore(counted), options);
@@ -141,23 +153,62 @@ describe('writing', () => {
     const captured = captureLog();
     for (let s = 0; s < 12; s++) await rig.read(p1, 20 + s);
     captured.stop();
-    expect(captured.lines.some((l) => l.includes('could not store') && l.endsWith('trying again'))).toBe(
+    expect(captured.lines.some((l) => l.includes('could not store') && l.includes('trying again'))).toBe(
       true,
     );
     expect((await recorder.points(recorder.latestCookIdOf(p1) ?? -1)).map((p) => p.slot)).toEqual([0, 1, 2]);
   });
 
-  it('drops a batch that keeps failing, with a log line, and goes on recording', async () => {
-    const recorder = await rig.open();
+  it('keeps everything through a long refusal, trying later each time, and writes it all once the storage takes it', async () => {
+    const storage: boolean[] = [];
+    const recorder = await rig.open({ onStorage: (refused) => storage.push(refused) });
     recorder.onCookStart(start(p1));
-    rig.failNext = 4;
-    const captured = captureLog();
-    for (let s = 0; s < 25; s++) await rig.read(p1, 20 + s);
-    captured.stop();
-    expect(captured.lines.some((l) => l.endsWith('dropped'))).toBe(true);
-    await rig.read(p1, 50, 5000);
+    await vi.advanceTimersByTimeAsync(0);
+    rig.batches = [];
+    rig.failNext = 5;
+    for (let s = 0; s < 240; s++) await rig.read(p1, 20 + s / 10);
+    const gaps = rig.batches.slice(1, 6).map((at, i) => at - (rig.batches[i] ?? 0));
+    expect(gaps).toEqual([5000, 10_000, 20_000, 40_000, 60_000]);
     const slots = (await recorder.points(recorder.latestCookIdOf(p1) ?? -1)).map((p) => p.slot);
-    expect(slots.at(-1)).toBe(5);
+    expect(slots).toEqual(Array.from({ length: 48 }, (_, i) => i));
+    expect(storage).toEqual([true, true, true, true, true, false]);
+  });
+
+  it.each([
+    ['refused before it was applied', 'failNext'],
+    ['applied, then refused by the storage', 'applyThenFailNext'],
+  ] as const)('writes a batch %s again in full, once, with what came after it', async (_, fault) => {
+    const recorder = await rig.open();
+    rig[fault] = 1;
+    recorder.onCookStart(start(p1));
+    const captured = captureLog();
+    for (let s = 0; s < 15; s++) await rig.read(p1, 20 + s);
+    recorder.onCompleted(p1, false);
+    await recorder.flush();
+    captured.stop();
+    expect(captured.lines.filter((l) => l.includes('could not store'))).toHaveLength(1);
+    expect(captured.lines.filter((l) => l.includes('UNIQUE') || l.includes('dropped'))).toEqual([]);
+    const [cook] = await recorder.cooks();
+    expect(cook?.result).toBe('completed');
+    expect((await recorder.points(cook?.id ?? -1)).map((p) => p.slot)).toEqual([0, 1, 2]);
+    const events = await recorder.store.events(cook?.id ?? -1);
+    expect(events.map((e) => `${e.kind}:${e.detail}`)).toEqual(['menu:Beef, Medium', 'completed:completed']);
+  });
+
+  it('drops only what SQLite itself refuses, with a log line, and writes the rest', async () => {
+    const recorder = await rig.open();
+    rig.refusedSql = /cook_event/;
+    recorder.onCookStart(start(p1));
+    const captured = captureLog();
+    for (let s = 0; s < 12; s++) await rig.read(p1, 20 + s);
+    captured.stop();
+    expect(
+      captured.lines.filter((l) => l.startsWith('history: a change was refused and dropped')),
+    ).toHaveLength(1);
+    rig.refusedSql = undefined;
+    const id = recorder.latestCookIdOf(p1) ?? -1;
+    expect((await recorder.points(id)).map((p) => p.slot)).toEqual([0, 1, 2]);
+    expect(await recorder.store.events(id)).toEqual([]);
   });
 });
 

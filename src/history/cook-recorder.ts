@@ -9,7 +9,7 @@
  */
 import type { DeviceProbe } from '../ble/device-probe';
 import type { ProbePoint } from '../ble/probe-point';
-import type { SqlStatement } from '../platform/ports';
+import { StorageWriteError, type SqlStatement } from '../platform/ports';
 import { errorText, log } from '../shared/log';
 import { type CookPoint, slotOf } from './cook-slots';
 import { type CookEvent, type CookRecord, type CookResult, CookStore } from './cook-store';
@@ -25,8 +25,9 @@ export const keptCooks = 20;
 export const flushMs = 5000;
 /** A running cook whose probe is heard again within this time after a restart goes on. */
 export const resumeWithinMs = 60 * 60 * 1000;
-/** A batch that fails is tried again with the next one this many times, then dropped with a log line. */
-const maxRetries = 3;
+/** A batch the storage refused is tried again after this time, doubled at each refusal up to `retryAtMostMs`. */
+const retryFirstMs = flushMs;
+const retryAtMostMs = 60_000;
 
 /** What a new cook is named by, taken from its menu and probe when the menu is set. */
 export type CookStart = Pick<CookRecord, 'macAddr' | 'probeName' | 'meat' | 'menu' | 'target' | 'isTimer'>;
@@ -40,6 +41,8 @@ export interface CookRecorderOptions {
   readonly keep?: number;
   readonly flushMs?: number;
   readonly resumeWithinMs?: number;
+  /** Told of each write the storage refused, and of the first that succeeds after such refusals. */
+  readonly onStorage?: (refused: boolean) => void;
 }
 
 /** A running cook and the readings noted since the last write: one per slot, in slot order. */
@@ -74,7 +77,8 @@ export class CookRecorder {
   /** Waiting to be written, in order (the running cooks' noted readings follow them). */
   private _ops: SqlStatement[] = [];
   private _retry: SqlStatement[] = [];
-  private _failures = 0;
+  /** Writes the storage refused in a row. */
+  private _refusals = 0;
   private _pruneDue = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _chain: Promise<void> = Promise.resolve();
@@ -82,8 +86,9 @@ export class CookRecorder {
 
   constructor(
     readonly store: CookStore,
-    options: CookRecorderOptions = {},
+    private readonly _options: CookRecorderOptions = {},
   ) {
+    const options = _options;
     this._keep = options.keep ?? keptCooks;
     this._flushMs = options.flushMs ?? flushMs;
     this._resumeWithinMs = options.resumeWithinMs ?? resumeWithinMs;
@@ -251,12 +256,12 @@ export class CookRecorder {
     void this.flush();
   }
 
-  private _schedule(): void {
+  private _schedule(delayMs = this._flushMs): void {
     if (this._timer !== undefined) return;
     this._timer = setTimeout(() => {
       this._timer = undefined;
       void this.flush();
-    }, this._flushMs);
+    }, delayMs);
   }
 
   /** The statements of a cook's noted readings, which are then no longer noted. */
@@ -281,25 +286,61 @@ export class CookRecorder {
     return statements;
   }
 
+  /**
+   * Writes what waits in one transaction. Refused by the storage (full, gone),
+   * all of it waits for the next try, later each time, together with what is
+   * noted meanwhile: every statement can be run again (see `CookStore`), so
+   * it does not matter whether the refused one was applied. Refused by SQLite,
+   * the statements are written one at a time so that only the ones SQLite
+   * refuses are dropped.
+   */
   private async _writePending(): Promise<void> {
     const statements = this._takePending();
     if (statements.length === 0) return;
     try {
       await this.store.runBatch(statements);
-      this._failures = 0;
     } catch (e) {
-      this._failures += 1;
-      if (this._failures <= maxRetries) {
-        log(`history: could not store ${statements.length} changes (${errorText(e)}); trying again`);
-        this._retry = statements;
-        this._schedule();
-      } else {
-        log(`history: could not store ${statements.length} changes (${errorText(e)}); dropped`);
-        this._failures = 0;
-      }
+      this._retry = e instanceof StorageWriteError ? statements : await this._writeEach(statements);
+      if (this._retry.length > 0) this._refused(this._retry.length, e);
       return;
     }
+    this._stored();
     if (this._pruneDue) await this._prune();
+  }
+
+  /** The statements one at a time; gives those the storage refused, in order. */
+  private async _writeEach(statements: readonly SqlStatement[]): Promise<SqlStatement[]> {
+    const kept: SqlStatement[] = [];
+    for (const statement of statements) {
+      if (kept.length > 0) {
+        // Once the storage refuses, the rest waits behind it, in order.
+        kept.push(statement);
+        continue;
+      }
+      try {
+        await this.store.runBatch([statement]);
+      } catch (e) {
+        if (e instanceof StorageWriteError) kept.push(statement);
+        else log(`history: a change was refused and dropped (${errorText(e)}): ${statement.sql}`);
+      }
+    }
+    if (kept.length === 0) this._stored();
+    return kept;
+  }
+
+  private _refused(count: number, e: unknown): void {
+    this._refusals += 1;
+    const delay = Math.min(retryFirstMs * 2 ** (this._refusals - 1), retryAtMostMs);
+    log(`history: could not store ${count} changes (${errorText(e)}); trying again in ${delay / 1000} s`);
+    this._schedule(delay);
+    this._options.onStorage?.(true);
+  }
+
+  private _stored(): void {
+    if (this._refusals === 0) return;
+    this._refusals = 0;
+    log('history: the storage takes changes again');
+    this._options.onStorage?.(false);
   }
 
   private async _prune(): Promise<void> {

@@ -133,12 +133,15 @@ export class CookStore {
     return this.database.batch(statements);
   }
 
-  // Statements, for a batch.
+  // Statements, for a batch. Each can be run again, after itself or after the
+  // statements that followed it, and leaves what one run would: a batch whose
+  // fate is unknown (its write failed after SQLite applied it, on some
+  // storage) is simply written again with what came after it.
 
   static insertCook(cook: CookRecord): SqlStatement {
     rememberPrivateName(cook.probeName);
     return {
-      sql: 'INSERT INTO cook (id, mac_addr, probe_name, meat, menu, target, is_timer, start_ms, last_ms, end_ms, result) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      sql: 'INSERT INTO cook (id, mac_addr, probe_name, meat, menu, target, is_timer, start_ms, last_ms, end_ms, result) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING',
       args: [
         cook.id,
         cook.macAddr,
@@ -174,10 +177,12 @@ export class CookStore {
     };
   }
 
+  /** An event already stored (the same cook, time, kind and detail) is not stored twice. */
   static addEvent(cookId: number, event: CookEvent): SqlStatement {
+    const row = [cookId, event.atMs, event.kind, event.detail];
     return {
-      sql: 'INSERT INTO cook_event (cook_id, at_ms, kind, detail) VALUES (?, ?, ?, ?)',
-      args: [cookId, event.atMs, event.kind, event.detail],
+      sql: 'INSERT INTO cook_event (cook_id, at_ms, kind, detail) SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM cook_event WHERE cook_id = ? AND at_ms = ? AND kind = ? AND detail = ?)',
+      args: [...row, ...row],
     };
   }
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PeripheralType } from '../ble/peripheral-types';
 import { NodeSqliteOpener } from '../platform/node/sqlite-node';
-import { MemoryImageStore } from '../platform/web/sql-js-database';
+import { type ImageStore, MemoryImageStore } from '../platform/web/sql-js-database';
+import { captureLog } from '../shared/log';
 import { BbqDatabase } from './bbq-database';
 import { type PairablePeripheral, pairedStore } from './paired-store-port';
 import type { PeripheralDao } from './peripheral-dao';
 import { PeripheralTable, peripheralCreateSql } from './peripheral-table';
+import { storageStatus } from './storage-status';
 
 function peripheral(
   macAddr: string,
@@ -77,6 +79,41 @@ describe('opening', () => {
     const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((row) => row['name'])).toEqual(['cook', 'cook_event', 'cook_point', 'peripheral']);
     expect(await db.query('SELECT count(*) AS n FROM cook')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    [
+      'cannot be opened (private browsing)',
+      { load: () => Promise.reject(new DOMException('The user denied permission', 'InvalidStateError')) },
+    ],
+    [
+      'refuses the first writes (full)',
+      { load: () => Promise.resolve(undefined), save: () => Promise.reject(new Error('QuotaExceededError')) },
+    ],
+  ])('runs on a database in memory when the storage %s, and says so', async (_, refusing) => {
+    const storage: ImageStore = { save: () => Promise.resolve(), ...refusing };
+    BbqDatabase._resetForTest();
+    const captured = captureLog();
+    await BbqDatabase.db.open(NodeSqliteOpener.over(storage), NodeSqliteOpener.memoryOnly());
+    captured.stop();
+    expect(storageStatus.mode).toBe('memory');
+    expect(captured.lines.some((l) => l.startsWith('store: "bbq.db" could not be opened'))).toBe(true);
+    const memory = BbqDatabase.db.peripheralDao;
+    await memory.save(peripheral(dockMac));
+    expect(await memory.updatePairedNickname(dockMac, 'Left grill')).toBe(1);
+    expect((await memory.getAll()).map((row) => row.nickname)).toEqual(['Left grill']);
+    expect(pairedStore()).toBe(memory);
+  });
+
+  it('fails to open without a database in memory to fall back on, and can be asked again', async () => {
+    BbqDatabase._resetForTest();
+    const refusing = NodeSqliteOpener.over({
+      load: () => Promise.reject(new Error('blocked')),
+      save: () => Promise.resolve(),
+    });
+    await expect(BbqDatabase.db.open(refusing)).rejects.toThrow('blocked');
+    await BbqDatabase.db.open(NodeSqliteOpener.inMemory(images));
+    expect(storageStatus.mode).toBe('device');
   });
 
   it('keeps the paired peripherals across a restart', async () => {

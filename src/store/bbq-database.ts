@@ -4,10 +4,12 @@
  */
 import { cookTablesSql } from '../history/cook-tables';
 import { getPlatform } from '../platform/platform';
-import type { SqliteDatabase, SqliteOpener } from '../platform/ports';
+import type { SqliteDatabase, SqliteOpener, SqliteOpenOptions } from '../platform/ports';
+import { errorText, log } from '../shared/log';
 import { setPairedStore } from './paired-store-port';
 import { PeripheralDao } from './peripheral-dao';
 import { peripheralCreateSql } from './peripheral-table';
+import { storageStatus } from './storage-status';
 
 export const databaseFileName = 'bbq.db';
 /** 1: the paired peripherals; 2: the cook history tables added, the peripheral table untouched. */
@@ -30,6 +32,7 @@ export class BbqDatabase {
   static _resetForTest(): void {
     BbqDatabase._db = undefined;
     setPairedStore(undefined);
+    storageStatus._resetForTest();
   }
 
   private _openDatabase: SqliteDatabase | undefined;
@@ -49,19 +52,58 @@ export class BbqDatabase {
     return this._dao;
   }
 
-  /** Opens, and on first start creates, "bbq.db" in the app's documents folder; tests pass their own opener. */
-  async open(opener: SqliteOpener = getPlatform('sqlite')): Promise<void> {
-    const path = await opener.databasePath(databaseFileName);
-    const database = await opener.open(path, {
-      version: schemaVersion,
-      onCreate: async (db) => {
-        await db.execute(peripheralCreateSql);
-        await createCookTables(db);
-      },
-      onUpgrade: (db) => createCookTables(db),
-    });
+  private _opening: Promise<void> | undefined;
+
+  /**
+   * Opens, and on first start creates, "bbq.db" in the app's documents folder;
+   * tests pass their own opener. A second call waits for the first open.
+   *
+   * When the device's storage cannot be opened or refuses the first writes
+   * (private browsing, a full or blocked storage), the run goes on over a
+   * database in memory (`inMemory`, by default the platform's): the app scans
+   * and pairs as usual, and `storageStatus` says that nothing will be kept.
+   */
+  open(opener?: SqliteOpener, inMemory?: SqliteOpener): Promise<void> {
+    this._opening ??= this._open(opener ?? getPlatform('sqlite'), inMemory);
+    return this._opening;
+  }
+
+  private async _open(opener: SqliteOpener, inMemory: SqliteOpener | undefined): Promise<void> {
+    let database: SqliteDatabase;
+    try {
+      database = await opener.open(await opener.databasePath(databaseFileName), schema);
+      storageStatus.setMode('device');
+    } catch (e) {
+      const fallback = inMemory ?? memoryOpenerOfPlatform();
+      if (!fallback) {
+        this._opening = undefined;
+        throw e;
+      }
+      log(
+        `store: "${databaseFileName}" could not be opened (${errorText(e)}); this run keeps its data in memory`,
+      );
+      database = await fallback.open(databaseFileName, schema);
+      storageStatus.setMode('memory');
+    }
     this._openDatabase = database;
     this._dao = new PeripheralDao(database);
     setPairedStore(this._dao);
+  }
+}
+
+const schema: SqliteOpenOptions = {
+  version: schemaVersion,
+  onCreate: async (db) => {
+    await db.execute(peripheralCreateSql);
+    await createCookTables(db);
+  },
+  onUpgrade: (db) => createCookTables(db),
+};
+
+function memoryOpenerOfPlatform(): SqliteOpener | undefined {
+  try {
+    return getPlatform('sqliteInMemory');
+  } catch {
+    return undefined;
   }
 }

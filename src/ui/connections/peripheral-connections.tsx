@@ -14,6 +14,7 @@ import type { CookingModel } from '../../cooking/cooking-model';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import { ZnPage } from '../common/base-page';
+import { showSnackBar } from '../common/zn-snack-bar';
 import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-option';
 import { useAppModels } from '../shell/app-models';
 import { dh, dr, dsp, dw } from '../shell/scaling';
@@ -197,7 +198,9 @@ export function PeripheralConnections({ buttonText, onButton }: PeripheralConnec
               text: S.current.makeNicknameConfirm,
               handler: (values: { nickname?: unknown }) => {
                 const text = typeof values.nickname === 'string' ? values.nickname : '';
-                void model.updateNickname(peripheral, text);
+                void model.updateNickname(peripheral, text).then((stored) => {
+                  if (!stored) showSnackBar({ message: S.current.renameNotStored, durationMs: 4000 });
+                });
               },
             },
           ],

@@ -35,11 +35,13 @@ import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
 import { AppProperties } from '../../store/app-properties';
 import { BbqDatabase } from '../../store/bbq-database';
+import { storageStatus } from '../../store/storage-status';
 import { showBluetoothDisableDialog } from '../common/base-page';
 import { closeAllDialogs, showSingleActionDialog } from '../common/zn-dialog';
 import { removeAllSnackBars } from '../common/zn-snack-bar';
 import { popUntil } from '../shell/navigation';
 import { openSettings } from '../common/screen-links';
+import { startStorageNotices } from './storage-notices';
 
 function inBackground(what: string, work: () => Promise<unknown>): void {
   work().catch((e: unknown) => log(`home: ${what} failed: ${errorText(e)}`));
@@ -107,6 +109,7 @@ async function startScanWhenBluetoothIsOn(model: CookingModel): Promise<void> {
     log(`home: the paired store did not open: ${errorText(e)}`);
     return;
   }
+  startStorageNotices();
   // The cook record is an extra: failing to start it must not keep the scan from starting. Its code
   // loads here, after the first screen, which does not need it.
   const database = BbqDatabase.db._database;
@@ -114,6 +117,7 @@ async function startScanWhenBluetoothIsOn(model: CookingModel): Promise<void> {
     .then(({ startCookHistory }) =>
       startCookHistory(model, database, {
         onLeave: (handler) => getPlatform('appLifecycle').onLeave(handler),
+        onStorage: (refused) => storageStatus.setRefusing(refused),
       }),
     )
     .catch((e: unknown) => log(`home: the cook history could not start: ${errorText(e)}`));
