@@ -71,6 +71,35 @@ export interface SqliteOpenOptions {
    * Without it a file of an older version is opened as it is.
    */
   readonly onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void>;
+  /**
+   * What to save, and in which order, when the file turns out to be damaged:
+   * it is then set aside under a dated name, and the rows that can still be
+   * read are copied into a new database (made by `onCreate`). Without a plan a
+   * damaged file is set aside all the same, and the new database starts empty.
+   */
+  readonly salvage?: SalvagePlan;
+  /** Told once, when a damaged file was set aside at this open. */
+  readonly onSalvaged?: (report: SalvageReport) => void;
+}
+
+/** The tables to save from a damaged file, the most precious first. */
+export interface SalvagePlan {
+  /**
+   * Each table with the columns of its key, by which it is read around the
+   * damaged pages: "rowid" for an ordinary table, the primary key's columns
+   * (whole numbers) of a WITHOUT ROWID table.
+   */
+  readonly tables: readonly { readonly name: string; readonly keys: readonly string[] }[];
+  /** Statements run once the rows are copied (dropping rows whose owner was lost). */
+  readonly afterCopy?: readonly string[];
+}
+
+/** What a damaged file still held. */
+export interface SalvageReport {
+  /** The name the damaged file was kept under, beside where it was. */
+  readonly keptAs: string;
+  /** The rows of each table of the plan in the new database. */
+  readonly rows: Readonly<Record<string, number>>;
 }
 
 export interface SqliteOpener {

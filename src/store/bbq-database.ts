@@ -4,7 +4,7 @@
  */
 import { cookTablesSql } from '../history/cook-tables';
 import { getPlatform } from '../platform/platform';
-import type { SqliteDatabase, SqliteOpener, SqliteOpenOptions } from '../platform/ports';
+import type { SalvagePlan, SqliteDatabase, SqliteOpener, SqliteOpenOptions } from '../platform/ports';
 import { errorText, log } from '../shared/log';
 import { setPairedStore } from './paired-store-port';
 import { PeripheralDao } from './peripheral-dao';
@@ -91,6 +91,24 @@ export class BbqDatabase {
   }
 }
 
+/**
+ * What is saved from a damaged "bbq.db", in this order: the pairings (without
+ * them the app no longer finds the user's kit), then the cooks, their events
+ * and their points. Events and points whose cook was lost go.
+ */
+export const salvagePlan: SalvagePlan = {
+  tables: [
+    { name: 'peripheral', keys: ['rowid'] },
+    { name: 'cook', keys: ['rowid'] },
+    { name: 'cook_event', keys: ['rowid'] },
+    { name: 'cook_point', keys: ['cook_id', 'slot'] },
+  ],
+  afterCopy: [
+    'DELETE FROM cook_event WHERE cook_id NOT IN (SELECT id FROM cook)',
+    'DELETE FROM cook_point WHERE cook_id NOT IN (SELECT id FROM cook)',
+  ],
+};
+
 const schema: SqliteOpenOptions = {
   version: schemaVersion,
   onCreate: async (db) => {
@@ -98,6 +116,8 @@ const schema: SqliteOpenOptions = {
     await createCookTables(db);
   },
   onUpgrade: (db) => createCookTables(db),
+  salvage: salvagePlan,
+  onSalvaged: (report) => storageStatus.setSalvage(report),
 };
 
 function memoryOpenerOfPlatform(): SqliteOpener | undefined {

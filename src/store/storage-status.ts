@@ -4,6 +4,7 @@
  * damaged file, and whether writes are being refused now. Set by the store and
  * the cook history; read by the home screen, which tells the user once.
  */
+import type { SalvageReport } from '../platform/ports';
 import { ChangeNotifier } from '../shared/change-notifier';
 
 /**
@@ -12,14 +13,6 @@ import { ChangeNotifier } from '../shared/change-notifier';
  * "elsewhere": another tab of the browser keeps the data, this one writes nothing.
  */
 export type StorageMode = 'opening' | 'device' | 'memory' | 'elsewhere';
-
-/** What a damaged file still held, copied into the new one. */
-export interface SalvageReport {
-  /** The name the damaged file was kept under. */
-  readonly keptAs: string;
-  /** Rows copied, by table. */
-  readonly rows: Readonly<Record<string, number>>;
-}
 
 export class StorageStatus extends ChangeNotifier {
   private _mode: StorageMode = 'opening';

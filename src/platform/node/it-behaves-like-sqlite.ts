@@ -3,7 +3,13 @@
  * adapter's test runs over its own opener.
  */
 import { describe, expect, it } from 'vitest';
-import { StorageWriteError, type SqliteDatabase, type SqliteOpener, type SqliteOpenOptions } from '../ports';
+import {
+  StorageWriteError,
+  type SalvageReport,
+  type SqliteDatabase,
+  type SqliteOpener,
+  type SqliteOpenOptions,
+} from '../ports';
 
 export interface SqliteSubject {
   opener: SqliteOpener;
@@ -11,6 +17,35 @@ export interface SqliteSubject {
   restart: () => SqliteOpener;
   /** The storage refuses every write from now on (full), or takes them again. */
   refuseWrites: (refuse: boolean) => void;
+  /** Changes the stored file of the database at `path` while the app is not running. */
+  alter: (path: string, change: (file: Uint8Array) => Uint8Array) => Promise<void>;
+  /** The stored file of a database by the name the adapter gave it, or none. */
+  stored: (name: string) => Promise<Uint8Array | undefined>;
+}
+
+export type Damage = 'page' | 'cut' | 'garbage';
+
+/** The page size and type byte of each page of a SQLite file (page 1's header comes after the file's). */
+function pagesOf(file: Uint8Array): { size: number; types: number[] } {
+  const size = ((file[16] ?? 0) << 8) | (file[17] ?? 0) || 65536;
+  const types: number[] = [];
+  for (let at = 0; at < file.length; at += size) types.push(file[at === 0 ? 100 : at] ?? 0);
+  return { size, types };
+}
+
+/** A file as damage leaves it: one leaf page of the table scrawled over, cut in half, or no database at all. */
+export function damaged(file: Uint8Array, how: Damage): Uint8Array {
+  if (how === 'garbage')
+    return new TextEncoder().encode('this is no database file, just text that got there');
+  if (how === 'cut') return file.slice(0, Math.floor(file.length / 2));
+  const { size, types } = pagesOf(file);
+  // 0x0d: a leaf page of a table; page 1 is the schema's, the only other table is `item`.
+  const leaves = types.flatMap((type, i) => (type === 0x0d && i > 0 ? [i] : []));
+  const page = leaves[Math.floor(leaves.length / 2)];
+  if (page === undefined) throw new Error('the file has no leaf page of a table to damage');
+  const out = new Uint8Array(file);
+  out.fill(0xff, page * size, page * size + 64);
+  return out;
 }
 
 const createSql =
@@ -191,6 +226,67 @@ export function itBehavesLikeSqlite(name: string, make: () => SqliteSubject): vo
         { key: 'd', label: 'D', n: 4 },
       ]);
       await after.close();
+    });
+
+    describe('a file damaged while the app was away', () => {
+      const rows = 300;
+      const plan: SqliteOpenOptions['salvage'] = { tables: [{ name: 'item', keys: ['rowid'] }] };
+
+      async function filledAndDamaged(how: Damage) {
+        const { subject, db } = await openFresh();
+        await db.batch(
+          Array.from({ length: rows }, (_, i) => ({
+            sql: insertSql,
+            args: [`k${i}`, `${'label '.repeat(30)}${i}`, i],
+          })),
+        );
+        await db.close();
+        let file: Uint8Array = new Uint8Array();
+        await subject.alter(db.path, (sound) => (file = damaged(sound, how)));
+        const reports: SalvageReport[] = [];
+        const options = { ...schema(), salvage: plan, onSalvaged: (r: SalvageReport) => reports.push(r) };
+        const opened = await subject.restart().open(db.path, options);
+        return { subject, path: db.path, file, reports, opened, options };
+      }
+
+      it.each([
+        ['one damaged page', 'page', rows - 40],
+        ['cut in half', 'cut', 40],
+      ] as const)(
+        '(%s) is set aside as it was, and the rows it still holds go into a new file',
+        async (_, how, least) => {
+          const { subject, path, file, reports, opened, options } = await filledAndDamaged(how);
+          expect(reports).toHaveLength(1);
+          const [report] = reports;
+          const kept = Number((await opened.query('SELECT count(*) AS n FROM item'))[0]?.['n']);
+          expect(report?.rows).toEqual({ item: kept });
+          expect(kept).toBeGreaterThanOrEqual(least);
+          expect(kept).toBeLessThan(rows);
+          // The rows kept are whole and true.
+          const sample = await opened.query('SELECT key, label, n FROM item ORDER BY n LIMIT 1');
+          expect(sample[0]?.['label']).toBe(`${'label '.repeat(30)}${String(sample[0]?.['n'])}`);
+          expect(sample[0]?.['key']).toBe(`k${String(sample[0]?.['n'])}`);
+          expect(await opened.query('PRAGMA quick_check')).toEqual([{ quick_check: 'ok' }]);
+          expect(report?.keptAs).toMatch(/-damaged-\d{8}T\d{6}Z\.db$/);
+          expect(await subject.stored(report?.keptAs ?? '')).toEqual(file);
+          await opened.run(insertSql, ['after', 'A', -1]);
+          await opened.close();
+          // Never written back: the next start opens the new file, sound.
+          const again = await subject.restart().open(path, options);
+          expect(reports).toHaveLength(1);
+          expect(await again.query('SELECT count(*) AS n FROM item')).toEqual([{ n: kept + 1 }]);
+          await again.close();
+        },
+      );
+
+      it('that is no database at all is set aside, and the app starts on a new one', async () => {
+        const { subject, file, reports, opened } = await filledAndDamaged('garbage');
+        expect(reports.map((r) => r.rows)).toEqual([{ item: 0 }]);
+        expect(await subject.stored(reports[0]?.keptAs ?? '')).toEqual(file);
+        await opened.run(insertSql, ['a', 'A', 1]);
+        expect(await opened.query('SELECT key FROM item')).toEqual([{ key: 'a' }]);
+        await opened.close();
+      });
     });
 
     it('refuses statements after close', async () => {

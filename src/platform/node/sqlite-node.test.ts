@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -29,33 +29,37 @@ async function tempFolder(): Promise<string> {
 class FullDisk implements ImageStore {
   full = false;
 
-  constructor(private readonly _inner: ImageStore) {}
+  constructor(readonly inner: ImageStore) {}
 
   load(path: string): Promise<Uint8Array | undefined> {
-    return this._inner.load(path);
+    return this.inner.load(path);
   }
 
   save(path: string, image: Uint8Array): Promise<void> {
     if (this.full) return Promise.reject(new Error('ENOSPC: no space left on device, write'));
-    return this._inner.save(path, image);
+    return this.inner.save(path, image);
   }
 }
 
-itBehavesLikeSqlite('sql.js in memory', () => {
-  const images = new FullDisk(new MemoryImageStore());
+function over(images: FullDisk, pathOf?: (name: string) => string) {
+  const opener = () => NodeSqliteOpener.over(images, pathOf);
   return {
-    opener: NodeSqliteOpener.over(images),
-    restart: () => NodeSqliteOpener.over(images),
-    refuseWrites: (full) => (images.full = full),
+    opener: opener(),
+    restart: opener,
+    refuseWrites: (full: boolean) => (images.full = full),
+    alter: async (path: string, change: (file: Uint8Array) => Uint8Array) => {
+      await images.inner.save(path, change((await images.inner.load(path)) ?? new Uint8Array()));
+    },
+    stored: (name: string) => images.inner.load(name),
   };
-});
+}
+
+itBehavesLikeSqlite('sql.js in memory', () => over(new FullDisk(new MemoryImageStore())));
 
 itBehavesLikeSqlite('sql.js in a file', () => {
   const folder = mkdtempSync(join(tmpdir(), 'fornaxa-sqlite-'));
   folders.push(folder);
-  const images = new FullDisk(new FileImageStore());
-  const inFolder = () => NodeSqliteOpener.over(images, (name) => join(folder, name));
-  return { opener: inFolder(), restart: inFolder, refuseWrites: (full) => (images.full = full) };
+  return over(new FullDisk(new FileImageStore()), (name) => join(folder, name));
 });
 
 const table: SqliteOpenOptions = {
@@ -112,7 +116,7 @@ describe('sql.js images', () => {
     expect(captured.lines).toContain('sqlite: could not store the database image: quota exceeded');
   });
 
-  it('keeps an unreadable file aside and starts a new database', async () => {
+  it('keeps an unreadable file aside, beside it under a dated name, and starts a new database', async () => {
     const folder = await tempFolder();
     const path = join(folder, 'bbq.db');
     await writeFile(path, 'this is no database file, just text that got there');
@@ -120,8 +124,12 @@ describe('sql.js images', () => {
     const db = await NodeSqliteOpener.inFolder(folder).open(path, table);
     captured.stop();
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
-    expect(await readFile(`${path}.unreadable`, 'utf8')).toMatch(/^this is no database/);
-    expect(captured.lines.some((line) => line.startsWith(`sqlite: ${path} is unreadable`))).toBe(true);
+    const kept = (await readdir(folder)).filter((name) => name.startsWith('bbq-damaged-'));
+    expect(kept).toHaveLength(1);
+    expect(await readFile(join(folder, kept[0] ?? ''), 'utf8')).toMatch(/^this is no database/);
+    expect(
+      captured.lines.some((line) => line.startsWith(`sqlite: ${path} is damaged (file is not a database)`)),
+    ).toBe(true);
   });
 
   it('opens a file of another schema version as it is, with a log line', async () => {

@@ -16,7 +16,7 @@ import {
   type SqliteOpener,
   type SqliteOpenOptions,
 } from '../ports';
-import { applySchema, SingleInstances } from './sqlite-open';
+import { openChecked, SingleInstances } from './sqlite-open';
 
 /** Where database images are kept between runs, by path. */
 export interface ImageStore {
@@ -200,6 +200,13 @@ export class SqlJsDatabase implements SqliteDatabase {
     await this._changed();
   }
 
+  /** Closes without writing: for a damaged file that is set aside, never to be written back. */
+  discard(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._db.close();
+  }
+
   async close(): Promise<void> {
     if (this._closed) return;
     if (this._inTransaction()) this._db.exec('ROLLBACK');
@@ -263,31 +270,23 @@ export class SqlJsOpener implements SqliteOpener {
     }
     const engine = await this._engine;
     const images = this._images;
-    const image = await this._openImage(engine, path);
-    const db = new SqlJsDatabase(path, engine, image, images && ((next) => images.save(path, next)), () =>
-      this._instances.forget(path),
-    );
-    await applySchema(db, options);
-    return db;
-  }
-
-  /** The stored image, or none when there is none or it is no SQLite file. */
-  private async _openImage(engine: SqlJsStatic, path: string): Promise<Uint8Array | undefined> {
-    const image = await this._images?.load(path);
-    if (!image || image.length === 0) return undefined;
-    const db = new engine.Database(image);
-    try {
-      // sql.js reads the header only on the first statement.
-      db.exec('SELECT count(*) FROM sqlite_master');
-      return image;
-    } catch (e) {
-      // Keep the bad image for inspection rather than overwrite it with an empty database.
-      const keptAs = `${path}.unreadable`;
-      await this._images?.save(keptAs, image);
-      log(`sqlite: ${path} is unreadable (${errorText(e)}); kept as ${keptAs}, starting a new database`);
-      return undefined;
-    } finally {
-      db.close();
-    }
+    const loaded = await images?.load(path);
+    const image = loaded && loaded.length > 0 ? loaded : undefined;
+    const make = (from: Uint8Array | undefined) =>
+      new SqlJsDatabase(path, engine, from, images && ((next) => images.save(path, next)), () =>
+        this._instances.forget(path),
+      );
+    const db = make(image);
+    return openChecked(db, options, {
+      readable: () => {
+        db.discard();
+        return Promise.resolve(new SqlJsDatabase(path, engine, image, undefined));
+      },
+      // The image as it was loaded, byte for byte; the new database's first write replaces it at `path`.
+      setAside: async (keptAs) => {
+        if (image) await images?.save(keptAs, image);
+      },
+      fresh: () => Promise.resolve(make(undefined)),
+    });
   }
 }

@@ -5,6 +5,7 @@
  */
 import { log } from '../../shared/log';
 import type { SqliteDatabase, SqliteOpenOptions } from '../ports';
+import { damageOf, salvage, type DamagedFile } from './sqlite-salvage';
 
 /** A file that holds no table yet is new: the creation step runs on it. */
 export async function applySchema(db: SqliteDatabase, options: SqliteOpenOptions): Promise<void> {
@@ -32,6 +33,27 @@ export async function applySchema(db: SqliteDatabase, options: SqliteOpenOptions
   }
   // A newer file (the app was downgraded), or no upgrade step: the file is used as it is.
   log(`sqlite: ${db.path} holds schema version ${stored}, not ${version}; opened as it is`);
+}
+
+/**
+ * The check every adapter makes of a file it opened, then the schema step: a
+ * sound file goes on as it is; a damaged one is saved from (`salvage`) into a
+ * new database at its path, which is given instead.
+ */
+export async function openChecked(
+  db: SqliteDatabase,
+  options: SqliteOpenOptions,
+  file: DamagedFile,
+): Promise<SqliteDatabase> {
+  const damage = await damageOf(db);
+  if (damage === undefined) {
+    await applySchema(db, options);
+    return db;
+  }
+  const plan = options.salvage ?? { tables: [] };
+  const saved = await salvage(db.path, damage, plan, file, (fresh) => applySchema(fresh, options));
+  options.onSalvaged?.(saved.report);
+  return saved.db;
 }
 
 /** Open databases by path; a second open while the first is still opening shares it too. */

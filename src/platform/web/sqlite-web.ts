@@ -37,7 +37,7 @@ export class IndexedDbImageStore implements ImageStore {
 }
 
 /** Loads the engine and its wasm file on first use, outside the first bundle chunk. */
-async function loadSqlJs(): Promise<SqlJsStatic> {
+export async function loadSqlJs(): Promise<SqlJsStatic> {
   const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
     import('sql.js'),
     import('sql.js/dist/sql-wasm-browser.wasm?url'),
