@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PeripheralType } from '../ble/peripheral-types';
 import { NodeSqliteOpener } from '../platform/node/sqlite-node';
+import { CookStore } from '../history/cook-store';
 import { type ImageStore, MemoryImageStore } from '../platform/web/sql-js-database';
 import { captureLog } from '../shared/log';
 import { BbqDatabase } from './bbq-database';
@@ -114,6 +115,53 @@ describe('opening', () => {
     await expect(BbqDatabase.db.open(refusing)).rejects.toThrow('blocked');
     await BbqDatabase.db.open(NodeSqliteOpener.inMemory(images));
     expect(storageStatus.mode).toBe('device');
+  });
+
+  it('saves from a damaged file the pairings first, then the cooks, and says what it kept', async () => {
+    for (const [i, mac] of [dockMac, probeMac, 'AA:BB:CC:00:00:03'].entries()) {
+      await dao.save(peripheral(mac, i === 0 ? PeripheralType.dock : PeripheralType.probe));
+    }
+    await dao.updatePairedNickname(probeMac, 'Brisket');
+    const db = BbqDatabase.db._database;
+    for (const id of [1, 2]) {
+      await db.batch([
+        CookStore.insertCook({
+          id,
+          macAddr: probeMac,
+          probeName: 'Brisket',
+          meat: 'Beef',
+          menu: 'Beef, Medium',
+          target: 63,
+          isTimer: false,
+          startMs: id * 1_000_000,
+          lastMs: id * 1_000_000,
+          endMs: undefined,
+          result: 'running',
+        }),
+        ...Array.from({ length: 600 }, (_, slot) =>
+          CookStore.putPoint(id, { slot, interior: 20 + slot / 10, ambient: 150, battery: 90 }),
+        ),
+      ]);
+    }
+    // The cooks' points take most of the file, and its last page: that page is scrawled over.
+    const image = images.images.get('bbq.db') ?? new Uint8Array();
+    const size = ((image[16] ?? 0) << 8) | (image[17] ?? 0);
+    const damaged = new Uint8Array(image);
+    damaged.fill(0xff, (image.length / size - 1) * size, (image.length / size - 1) * size + 64);
+    images.images.set('bbq.db', damaged);
+
+    const after = await start();
+    expect(storageStatus.salvage?.rows).toMatchObject({ peripheral: 3, cook: 2 });
+    expect(await after.getNickName(probeMac)).toBe('Brisket');
+    const points = await BbqDatabase.db._database.query(
+      'SELECT cook_id, count(*) AS n FROM cook_point GROUP BY cook_id',
+    );
+    expect(points.map((r) => r['cook_id'])).toEqual([1, 2]);
+    const total = points.reduce((sum, r) => sum + Number(r['n']), 0);
+    expect(total).toBeLessThan(1200);
+    expect(total).toBeGreaterThan(1000);
+    expect(storageStatus.salvage?.rows['cook_point']).toBe(total);
+    expect([...images.images.keys()].filter((k) => k.startsWith('bbq-damaged-'))).toHaveLength(1);
   });
 
   it('keeps the paired peripherals across a restart', async () => {
