@@ -172,7 +172,7 @@ class TableReader {
       [...fixed, lo, hi],
     );
     if (rows) {
-      this._rows.push(...rows);
+      for (const row of rows) this._rows.push(row);
       return;
     }
     if (lo === hi) {
