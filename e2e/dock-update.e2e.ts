@@ -122,3 +122,63 @@ test('the update screen of a dock whose link dropped closes at once with "Dock i
   expect(await kitFirmware(page)).toBe('1.0.4');
   expect(errors).toEqual([]);
 });
+
+test('Back at 40 % asks first: "Stay" keeps the update on screen, "Leave" lets it go on and tells when the dock has 1.0.5', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await untilOffered(page, errors);
+  await acceptOffer(page);
+  // The flashing moves only when the journey moves the clock, so the answers come at 40 % however busy the machine.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+  await until(page, 300_000, async () => expect(await progressOf(page)).toBeGreaterThanOrEqual(40), 50);
+  expect(await progressOf(page)).toBeLessThan(60);
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  const leave = page.getByRole('alertdialog', { name: 'Leave the update?' });
+  await expect(leave.getByText('If you leave this screen, the update goes on')).toBeVisible();
+  await screenshot(page, 'dock-update-leave');
+  await leave.getByRole('button', { name: 'Stay' }).click();
+  await expect(leave).toBeHidden();
+  const at = await progressOf(page);
+  await until(page, 60_000, async () => expect(await progressOf(page)).toBeGreaterThan(at), 50);
+  expect(await progressOf(page)).toBeLessThan(100);
+  await expect(topPage(page).getByText('Dock firmware update')).toBeVisible();
+
+  // The browser's back is the phone's back button: the same question.
+  await page.goBack();
+  await leave.getByRole('button', { name: 'Leave' }).click();
+  // The page's leaving transition runs on the page's timers.
+  await page.clock.resume();
+  await expect(topPage(page).getByText('Paired Devices')).toBeVisible();
+  await until(page, 300_000, () =>
+    expect(page.getByText('Dock firmware updated')).toBeVisible({ timeout: 200 }),
+  );
+  await expect(page.getByRole('alertdialog', { name: 'Dock firmware update' })).toHaveCount(0);
+  await until(page, 60_000, async () => expect(await kitFirmware(page)).toBe('1.0.5'));
+  expect(errors).toEqual([]);
+});
+
+test('a failed flashing is tried again from its own screen, and the dock then has 1.0.5', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await untilOffered(page, errors);
+  await page.evaluate((mac) => window.kit?.fault(mac, { kind: 'failFlashing', at: 0.5 }), dock);
+  await acceptOffer(page);
+  const again = topPage(page).getByRole('button', { name: 'Try again' });
+  await until(page, 300_000, () => expect(again).toBeEnabled({ timeout: 200 }));
+  expect(await progressOf(page)).toBeLessThan(100);
+  await page.clock.runFor(1_000);
+  await screenshot(page, 'dock-update-try-again');
+  await again.click();
+  await expect(again).toHaveCount(0);
+  expect(await progressOf(page)).toBeLessThan(10);
+  const done = page.getByRole('alertdialog', { name: 'Dock firmware update' });
+  await until(page, 300_000, () =>
+    expect(done.getByText('Update Dock Completed')).toBeVisible({ timeout: 200 }),
+  );
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect(topPage(page).getByText('Paired Devices')).toBeVisible();
+  await until(page, 60_000, async () => expect(await kitFirmware(page)).toBe('1.0.5'));
+  expect(errors).toEqual([]);
+});

@@ -48,17 +48,14 @@ export class NativeHost {
     this.launches++;
     this.sqlite?.endProcess();
     const pkg = this.config.app.packageName;
-    const sqlite = new SqliteEmulation(
-      await (sqlJs ??= initSqlJs()),
-      this.disk,
-      `/data/user/0/${pkg}/databases`,
-    );
+    const sql = await (sqlJs ??= initSqlJs());
+    const sqlite = new SqliteEmulation(sql, this.disk, `/data/user/0/${pkg}/databases`);
     this.sqlite = sqlite;
     const plugins: EmulatedPlugin[] = [
       sqlite,
       new PreferencesEmulation(this.disk),
       new SecureStorageEmulation(this.disk),
-      new FilesystemEmulation(this.disk, pkg),
+      new FilesystemEmulation(this.disk, pkg, sql),
       new CapacitorHttpEmulation(this.network),
     ];
     const context: PluginContext = {

@@ -12,6 +12,7 @@ test.describe('every plugin call the phone bundle makes is answered', () => {
     const unanswered = await phone.read((p) =>
       p.bridge.unanswered.map((c) => `${c.pluginId}.${c.methodName}`),
     );
-    expect(unanswered).toEqual(['App.addListener', 'App.addListener', 'App.addListener']);
+    // The app's listeners of the back button, the foreground state and "pause" (the history is written then).
+    expect(unanswered).toEqual(['App.addListener', 'App.addListener', 'App.addListener', 'App.addListener']);
   });
 });

@@ -5,8 +5,14 @@
  * directories map to the app's folders (DATA → files, CACHE → cache, EXTERNAL and
  * EXTERNAL_CACHE → the app's folders on shared storage, DOCUMENTS → the public Documents);
  * data is base64 unless an encoding is given; `writeFile` without `recursive` needs the parent
- * folder to exist; errors carry the plugin's "OS-PLUG-FILE-00NN" codes.
+ * folder to exist; errors carry the plugin's "OS-PLUG-FILE-00NN" codes. `readFile` honours
+ * `offset` and `length` (8.1; a non-positive length reads to the end); `copy` and `rename` take two
+ * full paths (`getDoubleIONFILEUri`), a missing source being "does not exist". The SQLite plugin's
+ * database files (its "databases" folder) are files like any other here: the app reads, copies and
+ * moves them by the "file://" address the plugin's `getUrl` gives.
  */
+import type { SqlJsStatic } from 'sql.js';
+import { bytesOf, fileOf } from '../../../src/platform/capacitor/scripted-sqlite-plugin';
 import type { PhoneDisk } from '../core/phone-disk';
 import { EmulatedPlugin, type MethodHandler } from '../core/emulated-plugin';
 import type { PluginCall } from '../core/plugin-call';
@@ -22,6 +28,7 @@ export class FilesystemEmulation extends EmulatedPlugin {
   constructor(
     private readonly disk: PhoneDisk,
     packageName: string,
+    private readonly sql?: SqlJsStatic,
   ) {
     super();
     const data = `/data/user/0/${packageName}`;
@@ -61,6 +68,42 @@ export class FilesystemEmulation extends EmulatedPlugin {
     return clean ? `${folder}/${clean}` : folder;
   }
 
+  /** The bytes of a file, a database file of the SQLite plugin included. */
+  private bytesAt(path: string): Uint8Array | undefined {
+    const db = this.disk.databases.get(path);
+    return db ? bytesOf(db) : this.disk.files.get(path)?.data;
+  }
+
+  /** Puts bytes at `path`: a database file stays one, for the SQLite plugin to open. */
+  private put(path: string, bytes: Uint8Array, database: boolean): void {
+    if (database && this.sql) {
+      this.disk.databases.get(path)?.close();
+      this.disk.databases.set(path, fileOf(this.sql, bytes));
+      return;
+    }
+    const now = Date.now();
+    this.disk.files.set(path, { data: bytes, mtime: now, ctime: this.disk.files.get(path)?.ctime ?? now });
+  }
+
+  private remove(path: string): boolean {
+    const db = this.disk.databases.get(path);
+    if (db) {
+      db.close();
+      return this.disk.databases.delete(path);
+    }
+    return this.disk.files.delete(path);
+  }
+
+  private twoPaths(call: PluginCall): [string, string] | undefined {
+    const from = call.getString('from');
+    const to = call.getString('to');
+    if (from === undefined || to === undefined) {
+      call.reject(`The '${call.methodName}' input parameters aren't valid.`, code(5));
+      return undefined;
+    }
+    return [from.replace(/^file:\/\//, ''), to.replace(/^file:\/\//, '')];
+  }
+
   private isFolder(path: string): boolean {
     return Object.values(this.folders).includes(path) || this.disk.isDirectory(path);
   }
@@ -92,9 +135,11 @@ export class FilesystemEmulation extends EmulatedPlugin {
       readFile: (call) => {
         const path = this.pathOf(call);
         if (path === undefined) return;
-        const file = this.disk.files.get(path);
-        if (!file) return call.reject(`'readFile' failed because file at '${path}' does not exist.`, code(8));
-        const buffer = Buffer.from(file.data);
+        const data = this.bytesAt(path);
+        if (!data) return call.reject(`'readFile' failed because file at '${path}' does not exist.`, code(8));
+        const offset = Math.max(0, call.getInt('offset', 0));
+        const length = call.getInt('length', -1);
+        const buffer = Buffer.from(data.subarray(offset, length > 0 ? offset + length : data.length));
         call.resolve({
           data: call.getString('encoding') ? buffer.toString('utf8') : buffer.toString('base64'),
         });
@@ -103,13 +148,14 @@ export class FilesystemEmulation extends EmulatedPlugin {
         const path = this.pathOf(call);
         if (path === undefined) return;
         const file = this.disk.files.get(path);
-        if (!file && !this.isFolder(path)) {
+        const data = this.bytesAt(path);
+        if (!data && !this.isFolder(path)) {
           return call.reject(`'stat' failed because file at '${path}' does not exist.`, code(8));
         }
         call.resolve({
           name: path.slice(path.lastIndexOf('/') + 1),
-          type: file ? 'file' : 'directory',
-          size: file?.data.length ?? 4096,
+          type: data ? 'file' : 'directory',
+          size: data?.length ?? 4096,
           mtime: file?.mtime ?? 0,
           ctime: file?.ctime ?? 0,
           uri: `file://${path}`,
@@ -118,9 +164,29 @@ export class FilesystemEmulation extends EmulatedPlugin {
       deleteFile: (call) => {
         const path = this.pathOf(call);
         if (path === undefined) return;
-        if (!this.disk.files.delete(path)) {
+        if (!this.remove(path)) {
           return call.reject(`'deleteFile' failed because file at '${path}' does not exist.`, code(8));
         }
+        call.resolve();
+      },
+      copy: (call) => {
+        const paths = this.twoPaths(call);
+        if (!paths) return;
+        const [from, to] = paths;
+        const data = this.bytesAt(from);
+        if (!data) return call.reject(`'copy' failed because file at '${from}' does not exist.`, code(8));
+        this.put(to, new Uint8Array(data), this.disk.databases.has(from));
+        call.resolve({ uri: `file://${to}` });
+      },
+      rename: (call) => {
+        const paths = this.twoPaths(call);
+        if (!paths) return;
+        const [from, to] = paths;
+        const data = this.bytesAt(from);
+        if (!data) return call.reject(`'rename' failed because file at '${from}' does not exist.`, code(8));
+        const database = this.disk.databases.has(from);
+        this.put(to, new Uint8Array(data), database);
+        this.remove(from);
         call.resolve();
       },
       mkdir: (call) => {

@@ -16,9 +16,17 @@
  *   only the first statement of what it is given; `execute`, `run` and `executeSet` run in a
  *   transaction (rolled back on failure) and report `changes` from total_changes() and
  *   `lastId` from last_insert_rowid(); `executeSet` fails when a statement gives lastId -1;
- *   `query` rows map column names to numbers, texts, byte lists (blobs) or null.
+ *   `query` rows map column names to numbers, texts, byte lists (blobs) or null; `getUrl` gives
+ *   "file://" and the file's absolute path (Database.getUrl), once a connection is made.
+ * - What Android does with a corrupt database: the plugin opens with openOrCreateDatabase(_file,
+ *   password, null, null), no error handler of its own, so sqlcipher-android's default one (as the
+ *   platform's DefaultDatabaseErrorHandler) runs when SQLite reports corruption: on `open` of a file
+ *   that is no database (SQLiteDatabase.open catches it, the handler deletes the file, an empty one
+ *   is opened), and on a statement that meets a damaged page (SQLiteQuery/SQLiteStatement report it;
+ *   the handler closes the database and deletes its file; the statement still fails).
  */
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import { bytesOf, wroteTo } from '../../../src/platform/capacitor/scripted-sqlite-plugin';
 import type { PhoneDisk } from '../core/phone-disk';
 import { EmulatedPlugin, type MethodHandler } from '../core/emulated-plugin';
 import type { JsonObject, PluginCall } from '../core/plugin-call';
@@ -47,6 +55,11 @@ export function statementsOf(text: string): string[] {
   );
   if (out.length > 0 && (out[out.length - 1] ?? '').trim().length === 0) out.pop();
   return out;
+}
+
+/** Whether a database file starts as every SQLite database does. */
+function isDatabaseFile(db: Database): boolean {
+  return String.fromCharCode(...bytesOf(db).subarray(0, 16)) === 'SQLite format 3\u0000';
 }
 
 function bindable(value: unknown): SqlValue {
@@ -139,6 +152,13 @@ export class SqliteEmulation extends EmulatedPlugin {
           (c) => Number(this.openDb(c).exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0),
           (version) => call.resolve({ version }),
         ),
+      getUrl: (call) =>
+        this.onConnection(
+          call,
+          'GetUrl',
+          (c) => `file://${c.file}`,
+          (url) => call.resolve({ url }),
+        ),
       checkConnectionsConsistency: (call) => this.checkConnectionsConsistency(call),
       execute: (call) => this.execute(call),
       executeSet: (call) => this.executeSet(call),
@@ -221,16 +241,31 @@ export class SqliteEmulation extends EmulatedPlugin {
     const connection = this.connections.get(this.key(name, readonly));
     if (!connection) return call.reject(`${prefix}: No available connection for database ${name}`);
     let value: T;
+    const db = connection.db;
+    // From a statement on, the file's bytes are what SQLite holds (a damaged file was put on the disk as bytes).
+    if (db) wroteTo(db);
     try {
       value = work(connection);
     } catch (e) {
-      return call.reject(`${prefix}: ${e instanceof Error ? e.message : String(e)}`);
+      const text = e instanceof Error ? e.message : String(e);
+      if (db && /malformed|not a database/i.test(text)) this.corrupted(connection);
+      return call.reject(`${prefix}: ${text}`);
     }
     answer(value);
   }
 
+  /** The default error handler: the database closed, its file deleted. */
+  private corrupted(c: Connection): void {
+    c.db = undefined;
+    this.disk.databases.delete(c.file);
+  }
+
   private open(c: Connection): void {
     let db = this.disk.databases.get(c.file);
+    if (db && !isDatabaseFile(db)) {
+      this.disk.databases.delete(c.file);
+      db = undefined;
+    }
     if (!db) {
       if (c.readonly)
         throw new Error(`Error in creating the databaseunknown error (code 14 SQLITE_CANTOPEN)`);

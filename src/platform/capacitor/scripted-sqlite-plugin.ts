@@ -57,6 +57,11 @@ export function bytesOf(db: Database): Uint8Array {
   return rawBytes.get(db) ?? db.export();
 }
 
+/** A statement ran on the file: from now on its bytes are what SQLite holds. */
+export function wroteTo(db: Database): void {
+  rawBytes.delete(db);
+}
+
 /** Whether the file starts as every SQLite database does. */
 function isDatabase(db: Database): boolean {
   return String.fromCharCode(...bytesOf(db).subarray(0, 16)) === sqliteMagic;
@@ -126,7 +131,7 @@ export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCal
   async getUrl(options: capSQLiteOptions): Promise<capSQLiteUrl> {
     await this._turn();
     if (!this.connections.has(this._key(options))) {
-      throw new Error(`No available connection for database ${this._name(options)}`);
+      throw new Error(`GetUrl: No available connection for database ${this._name(options)}`);
     }
     return { url: `${scriptedDatabaseFolder}${this._name(options)}SQLite.db` };
   }
@@ -155,7 +160,7 @@ export class ScriptedSqlitePlugin implements Pick<CapacitorSQLitePlugin, UsedCal
 
   private _guarded<T>(options: capSQLiteOptions, call: string, body: () => T): T {
     const db = this._disk.get(this._name(options));
-    if (db) rawBytes.delete(db);
+    if (db) wroteTo(db);
     try {
       return body();
     } catch (e) {

@@ -1,19 +1,29 @@
 /**
- * The update offer: "Firmware update" with "No" and "Update". A tap outside
- * does not close it; the chosen action runs once the dialog has gone.
+ * The update screen's two-button dialogs: the offer ("Firmware update" with
+ * "No" and "Update") and the question asked when the user would leave a
+ * flashing under way ("Stay" and "Leave"). A tap outside does not close them;
+ * the chosen action runs once the dialog has gone; closed by the back button,
+ * neither runs.
  */
 import { useId } from 'react';
 import { S } from '../../i18n/s';
 import { useCloseDialog, showZnDialog } from '../common/zn-dialog';
 import './ota.css';
 
-function OtaChoice({ onChoose }: { onChoose: (update: boolean) => void }) {
+interface TwoChoiceTexts {
+  readonly title: string;
+  readonly message: string;
+  /** The first button: the one that changes nothing. */
+  readonly no: string;
+  readonly yes: string;
+}
+
+function TwoChoice({ texts, onChoose }: { texts: TwoChoiceTexts; onChoose: (yes: boolean) => void }) {
   const close = useCloseDialog();
-  const s = S.current;
   const titleId = useId();
   const messageId = useId();
-  const choose = (update: boolean) => () => {
-    onChoose(update);
+  const choose = (yes: boolean) => () => {
+    onChoose(yes);
     close();
   };
   return (
@@ -25,29 +35,53 @@ function OtaChoice({ onChoose }: { onChoose: (update: boolean) => void }) {
       aria-describedby={messageId}
     >
       <h2 id={titleId} className="zn-single-action-title zn-text-body-large">
-        {s.otaChoiceDialogTitle}
+        {texts.title}
       </h2>
       <p id={messageId} className="zn-single-action-message zn-text-body-medium">
-        {s.otaChoiceDialogMsg}
+        {texts.message}
       </p>
       <div className="zn-single-action-divider" />
       <div className="zn-ota-choice-buttons">
         <button type="button" className="zn-ota-choice-no zn-text-body-large" onClick={choose(false)}>
-          {s.otaChoiceDialogChoiceNo}
+          {texts.no}
         </button>
         <button type="button" className="zn-ota-choice-update zn-text-body-large" onClick={choose(true)}>
-          {s.otaChoiceDialogChoiceUpdate}
+          {texts.yes}
         </button>
       </div>
     </div>
   );
 }
 
-export function showOtaChoiceDialog({ onNo, onUpdate }: { onNo: () => void; onUpdate: () => void }): void {
-  let update: boolean | undefined;
-  void showZnDialog(<OtaChoice onChoose={(u) => (update = u)} />).then(() => {
-    // Closed by the back button: neither action.
-    if (update === true) onUpdate();
-    else if (update === false) onNo();
+function showTwoChoiceDialog(
+  texts: TwoChoiceTexts,
+  { onNo, onYes }: { onNo: () => void; onYes: () => void },
+): void {
+  let chosen: boolean | undefined;
+  void showZnDialog(<TwoChoice texts={texts} onChoose={(yes) => (chosen = yes)} />).then(() => {
+    if (chosen === true) onYes();
+    else if (chosen === false) onNo();
   });
+}
+
+export function showOtaChoiceDialog({ onNo, onUpdate }: { onNo: () => void; onUpdate: () => void }): void {
+  const s = S.current;
+  showTwoChoiceDialog(
+    {
+      title: s.otaChoiceDialogTitle,
+      message: s.otaChoiceDialogMsg,
+      no: s.otaChoiceDialogChoiceNo,
+      yes: s.otaChoiceDialogChoiceUpdate,
+    },
+    { onNo, onYes: onUpdate },
+  );
+}
+
+/** Asked when the user would leave a flashing under way; "Stay" (or the back button) keeps the screen. */
+export function showOtaLeaveDialog(onLeave: () => void): void {
+  const s = S.current;
+  showTwoChoiceDialog(
+    { title: s.otaLeaveTitle, message: s.otaLeaveMsg, no: s.otaLeaveStay, yes: s.otaLeaveGo },
+    { onNo: () => undefined, onYes: onLeave },
+  );
 }

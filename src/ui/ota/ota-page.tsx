@@ -4,7 +4,8 @@
  * is cancelled, or a dock that drops its link on the way, is said plainly:
  * the dock kept its old firmware and the update can be tried again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DeviceDock } from '../../ble/device-dock';
 import { PeripheralConnection } from '../../ble/peripheral-types';
 import { eventBusOtaChanged } from '../../events/event-channels';
@@ -17,11 +18,13 @@ import { showSnackBar } from '../common/zn-snack-bar';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
 import { appModels, useAppModels } from '../shell/app-models';
+import { registerBackHandler } from '../shell/back-dispatcher';
 import { RouteBuilder } from '../shell/navigation';
 import { currentDesignRatios } from '../shell/scaling-dom';
-import { dh, dsp } from '../shell/scaling';
+import { dh, dsp, dw } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { nextOtaPhase, OTA_PRIMARY, otaRingLookOf, type OtaPhase } from './ota-rules';
+import { showOtaLeaveDialog } from './ota-choice-dialog';
 import { startOta } from './start-ota';
 import './ota.css';
 
@@ -93,6 +96,25 @@ export function openOtaPage(dock: DeviceDock, filePath: string): Promise<void> {
   return opening;
 }
 
+/**
+ * After the user left a flashing under way, its end is told wherever they
+ * are: the dock's new firmware, or that it kept the old one.
+ */
+function tellEndAway(dock: DeviceDock): void {
+  let phase: OtaPhase = 'running';
+  const stop = eventBusOtaChanged.on(OtaEvent, (event) => {
+    if (event.deviceId !== dock.deviceId) return;
+    phase = nextOtaPhase(phase, event);
+    if (phase === 'running') return;
+    stop();
+    const s = S.current;
+    showSnackBar({
+      message: phase === 'completed' ? s.otaCompletedAway : s.otaFailedMsg,
+      durationMs: phase === 'completed' ? 4000 : 8000,
+    });
+  });
+}
+
 export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string }) {
   const { cooking, dockOta } = useAppModels();
   useModel(dockOta);
@@ -132,11 +154,30 @@ export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string
     if (!connected && started.current) setPhase((p) => nextOtaPhase(p, { dockConnected: false }));
   }, [connected]);
 
+  // While the dock is being flashed, leaving is asked first: the update goes on, and its end is told.
+  // The model holds the dock of the flashing under way (set when this screen started it).
+  const flashing = dockOta.dock === dock && phase === 'running' && connected;
+  const askLeave = useCallback(() => {
+    showOtaLeaveDialog(() => {
+      tellEndAway(dock);
+      popQuietly();
+    });
+  }, [dock]);
+  useEffect(() => (flashing ? registerBackHandler(askLeave) : undefined), [flashing, askLeave]);
+
+  const tryAgain = (): void => {
+    if (!startOta(dockOta, cooking, dock, filePath)) {
+      showDockDisconnected();
+      return;
+    }
+    setPhase('running');
+  };
+
   const failed = phase === 'failed';
   const status = dockOta.getOtaStatus(connected);
   const s = S.current;
   return (
-    <ZnPage title={s.appBarTitleOta} className="zn-ota">
+    <ZnPage title={s.appBarTitleOta} className="zn-ota" {...(flashing ? { onBack: askLeave } : {})}>
       <div className="zn-ota-body">
         <div
           role="progressbar"
@@ -154,9 +195,21 @@ export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string
         </div>
         <div style={{ height: dh(16) }} />
         {failed && (
-          <p className="zn-ota-failed" role="alert" style={{ fontSize: dsp(15) }}>
-            {s.otaFailedMsg}
-          </p>
+          <>
+            <p className="zn-ota-failed" role="alert" style={{ fontSize: dsp(15) }}>
+              {s.otaFailedMsg}
+            </p>
+            <div style={{ height: dh(24) }} />
+            {/* The dock restarts on its old firmware after a failure: it can be flashed again once it is back. */}
+            <IonButton
+              className="zn-ota-retry"
+              style={{ width: dw(300), height: dh(48), fontSize: dsp(18) }}
+              disabled={!connected}
+              onClick={tryAgain}
+            >
+              {s.otaTryAgain}
+            </IonButton>
+          </>
         )}
       </div>
     </ZnPage>
