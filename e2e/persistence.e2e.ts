@@ -121,3 +121,75 @@ test('a settled save survives a tab that is killed without unloading', async ({ 
   });
   expect(paired).toBe(true);
 });
+
+type SqliteWeb = typeof import('../src/platform/web/sqlite-web');
+type WriterWeb = typeof import('../src/platform/web/storage-writer-web');
+
+test('the image store refuses the save of a tab that lost its turn, in the transaction that would write it', async ({
+  page,
+}) => {
+  await load(page);
+  const outcome = await page.evaluate(async () => {
+    const at = (path: string): string => path;
+    const web: SqliteWeb = await import(at('/src/platform/web/sqlite-web.ts'));
+    // Two tabs' stores over the one IndexedDB of the origin; a name of this journey's own.
+    const [first, second] = [new web.IndexedDbImageStore(), new web.IndexedDbImageStore()];
+    await first.claimWriting();
+    await first.save('fence-test.db', Uint8Array.of(1));
+    await second.claimWriting();
+    await second.save('fence-test.db', Uint8Array.of(2));
+    const refused = await first.save('fence-test.db', Uint8Array.of(3)).then(
+      () => 'saved',
+      (e: unknown) => (e as Error).name,
+    );
+    return { refused, kept: [...((await second.load('fence-test.db')) ?? [])] };
+  });
+  expect(outcome).toEqual({ refused: 'StorageWriteError', kept: [2] });
+});
+
+test('a tab that does not hand over within five seconds has the lock taken from it, and is told', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await load(page);
+  const claims = await page.evaluate(async () => {
+    const at = (path: string): string => path;
+    const web: WriterWeb = await import(at('/src/platform/web/storage-writer-web.ts'));
+    const log: string[] = [];
+    (window as unknown as { writerLog: string[] }).writerLog = log;
+    // Two tabs, as far as the origin's Web Locks and BroadcastChannel can tell, on a lock of their own.
+    const tab = (who: string) =>
+      new web.WebStorageWriter({
+        locks: navigator.locks,
+        channel: (name) => new BroadcastChannel(name),
+        session: undefined,
+        reload: () => log.push(`${who} reloads`),
+        onWriter: () => Promise.resolve(void log.push(`${who} writes`)),
+        name: 'fornaxa-link-storage-journey',
+      });
+    const frozen = tab('frozen');
+    const waiting = tab('waiting');
+    frozen.onAsked(
+      () => new Promise<void>(() => log.push('frozen is asked, and never answers')),
+      () => log.push('frozen lost the lock'),
+    );
+    const claimed = [await frozen.claim(), await waiting.claim()];
+    void waiting.takeOver().then(() => log.push('waiting took over'));
+    return claimed;
+  });
+  expect(claims).toEqual([true, false]);
+  const log = () => page.evaluate(() => [...(window as unknown as { writerLog: string[] }).writerLog]);
+  await expect.poll(log).toEqual(['frozen writes', 'frozen is asked, and never answers']);
+  await page.clock.runFor(4_000);
+  expect(await log()).toHaveLength(2);
+  await page.clock.runFor(1_500);
+  await expect
+    .poll(log)
+    .toEqual([
+      'frozen writes',
+      'frozen is asked, and never answers',
+      'frozen lost the lock',
+      'waiting writes',
+      'waiting took over',
+    ]);
+});

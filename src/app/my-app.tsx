@@ -7,6 +7,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { IonApp } from '@ionic/react';
 import { ScreenErrorBoundary } from '../ui/common/error-boundary';
+import { OtherTabNotice } from '../ui/common/other-tab-notice';
 import { DialogHost } from '../ui/common/zn-dialog';
 import { SnackBarHost } from '../ui/common/zn-snack-bar';
 import { AppModelsContext, appModels, LocaleContext } from '../ui/shell/app-models';
@@ -48,6 +49,7 @@ export function MyApp() {
           </ScreenErrorBoundary>
           <DialogHost />
           <SnackBarHost />
+          <OtherTabNotice />
         </IonApp>
       </LocaleContext.Provider>
     </AppModelsContext.Provider>

@@ -81,10 +81,15 @@ export async function startCookHistory(
   return recorder;
 }
 
-/** Detaches and forgets the recorder, as a restart would (tests). */
-export async function _resetCookHistoryForTest(): Promise<void> {
+/** Writes what waits, then stops recording: the stored data goes to another instance of the app. */
+export async function stopCookHistory(): Promise<void> {
   detach?.();
   detach = undefined;
   await current?.stop();
   current = undefined;
+}
+
+/** Detaches and forgets the recorder, as a restart would (tests). */
+export async function _resetCookHistoryForTest(): Promise<void> {
+  await stopCookHistory();
 }

@@ -121,6 +121,42 @@ declare module './platform' {
   }
 }
 
+// ── One writer of the stored data ───────────────────────────────────────
+
+/**
+ * Which instance of the app writes the stored data, where several can run at
+ * once (tabs of one browser): one at a time, the others wait or hand over.
+ * On the phone there is one instance, always the writer.
+ */
+export interface StorageWriter {
+  /** Whether this instance may write now: false while another one writes (nothing is asked of it). */
+  claim(): Promise<boolean>;
+  /** Asks the instance that writes to hand over; resolves once this one writes. */
+  takeOver(): Promise<void>;
+  /**
+   * What this instance does when another asks to take over: the handler
+   * writes what waits and closes; then this instance no longer writes.
+   * `lost` is told when it lost the claim without being asked first.
+   */
+  onAsked(handler: () => Promise<void>, lost: () => void): void;
+  /** Starts this instance afresh, taking over as it starts (a browser tab reloads itself). */
+  restartAsWriter(): void;
+}
+
+/** The writer where only one instance of the app can run. */
+export const onlyWriter: StorageWriter = {
+  claim: () => Promise.resolve(true),
+  takeOver: () => Promise.resolve(),
+  onAsked: () => undefined,
+  restartAsWriter: () => undefined,
+};
+
+declare module './platform' {
+  interface Platform {
+    storageWriter: StorageWriter;
+  }
+}
+
 // ── Key-value preferences ────────────────────────────────────────────────
 
 /** The value types of the key-value store; each key is always written and read with one type. */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PeripheralType } from '../ble/peripheral-types';
 import { NodeSqliteOpener } from '../platform/node/sqlite-node';
 import { CookStore } from '../history/cook-store';
+import { setPlatform } from '../platform/platform';
+import { onlyWriter, type StorageWriter } from '../platform/ports';
 import { type ImageStore, MemoryImageStore } from '../platform/web/sql-js-database';
 import { captureLog } from '../shared/log';
 import { BbqDatabase } from './bbq-database';
@@ -303,5 +305,86 @@ describe('PeripheralTable', () => {
       fv: '',
       is_probe: 1,
     });
+  });
+});
+
+describe('one writer among instances of the app (tabs)', () => {
+  /** A writer as another tab would leave it: held by someone else until taken over. */
+  function otherTabWrites() {
+    const calls: string[] = [];
+    let asked: (() => Promise<void>) | undefined;
+    let lost: (() => void) | undefined;
+    let held = true;
+    const writer: StorageWriter = {
+      claim: () => Promise.resolve(!held),
+      takeOver: () => {
+        calls.push('takeOver');
+        held = false;
+        return Promise.resolve();
+      },
+      onAsked: (handler, onLost) => {
+        asked = handler;
+        lost = onLost;
+      },
+      restartAsWriter: () => void calls.push('restart'),
+    };
+    return { writer, calls, ask: () => asked?.(), lose: () => lost?.() };
+  }
+
+  afterEach(() => setPlatform({ storageWriter: onlyWriter }));
+
+  it('waits while another tab writes, says so, and opens once the user continues here', async () => {
+    const tab = otherTabWrites();
+    setPlatform({ storageWriter: tab.writer });
+    BbqDatabase._resetForTest();
+    let opened = false;
+    const opening = BbqDatabase.db.open(NodeSqliteOpener.inMemory(images)).then(() => (opened = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(storageStatus.mode).toBe('elsewhere');
+    expect(opened).toBe(false);
+    expect(() => pairedStore()).toThrow();
+    await BbqDatabase.db.continueHere();
+    await opening;
+    expect(tab.calls).toEqual(['takeOver']);
+    expect(storageStatus.mode).toBe('device');
+    expect(await BbqDatabase.db.peripheralDao.getAll()).toEqual([]);
+  });
+
+  it('hands over when asked: what waits is written first, then the database is closed and writes no more', async () => {
+    const tab = otherTabWrites();
+    tab.writer.claim = () => Promise.resolve(true);
+    setPlatform({ storageWriter: tab.writer });
+    BbqDatabase._resetForTest();
+    await BbqDatabase.db.open(NodeSqliteOpener.inMemory(images));
+    const order: string[] = [];
+    BbqDatabase.db.beforeHandOver.add(async () => {
+      await BbqDatabase.db.peripheralDao.save(peripheral(dockMac));
+      order.push('written');
+    });
+    const dao = BbqDatabase.db.peripheralDao;
+    await tab.ask();
+    order.push('handed over');
+    expect(order).toEqual(['written', 'handed over']);
+    expect(storageStatus.mode).toBe('moved');
+    await expect(dao.save(peripheral(probeMac))).rejects.toThrow('closed');
+    // What was written before is what the tab that continues finds.
+    BbqDatabase._resetForTest();
+    await BbqDatabase.db.open(NodeSqliteOpener.inMemory(images));
+    expect((await BbqDatabase.db.peripheralDao.getAll()).map((r) => r.macAddr)).toEqual([dockMac]);
+  });
+
+  it('in a tab that handed over, continuing here starts the app afresh; a lost claim is said alike', async () => {
+    const tab = otherTabWrites();
+    tab.writer.claim = () => Promise.resolve(true);
+    setPlatform({ storageWriter: tab.writer });
+    BbqDatabase._resetForTest();
+    await BbqDatabase.db.open(NodeSqliteOpener.inMemory(images));
+    const dao = BbqDatabase.db.peripheralDao;
+    tab.lose();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(storageStatus.mode).toBe('moved');
+    await expect(dao.save(peripheral(dockMac))).rejects.toThrow('closed');
+    await BbqDatabase.db.continueHere();
+    expect(tab.calls).toEqual(['restart']);
   });
 });

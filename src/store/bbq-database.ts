@@ -4,7 +4,14 @@
  */
 import { cookTablesSql } from '../history/cook-tables';
 import { getPlatform } from '../platform/platform';
-import type { SalvagePlan, SqliteDatabase, SqliteOpener, SqliteOpenOptions } from '../platform/ports';
+import {
+  onlyWriter,
+  type SalvagePlan,
+  type SqliteDatabase,
+  type SqliteOpener,
+  type SqliteOpenOptions,
+  type StorageWriter,
+} from '../platform/ports';
 import { errorText, log } from '../shared/log';
 import { setPairedStore } from './paired-store-port';
 import { PeripheralDao } from './peripheral-dao';
@@ -68,9 +75,13 @@ export class BbqDatabase {
     return this._opening;
   }
 
+  /** Run before this instance hands the data over to another (a tab that continues): write what waits. */
+  readonly beforeHandOver = new Set<() => Promise<void>>();
+
   private async _open(opener: SqliteOpener, inMemory: SqliteOpener | undefined): Promise<void> {
     let database: SqliteDatabase;
     try {
+      await this._becomeWriter();
       database = await opener.open(await opener.databasePath(databaseFileName), schema);
       storageStatus.setMode('device');
     } catch (e) {
@@ -88,6 +99,65 @@ export class BbqDatabase {
     this._openDatabase = database;
     this._dao = new PeripheralDao(database);
     setPairedStore(this._dao);
+  }
+
+  /**
+   * Waits until this instance of the app may write: at once where it is the
+   * only one; where another (a tab) writes, `storageStatus` says so and the
+   * open waits until the user continues here (`continueHere`).
+   */
+  private async _becomeWriter(): Promise<void> {
+    const writer = writerOfPlatform();
+    // A claim taken without asking (this tab did not answer in time): what it still tries to write is
+    // refused by the storage's fence; it stops as if it had been asked.
+    writer.onAsked(
+      () => this._handOver(),
+      () => void this._handOver(),
+    );
+    if (await writer.claim()) return;
+    storageStatus.setMode('elsewhere');
+    log('store: another tab of the app writes the stored data; waiting until this one continues');
+    await new Promise<void>((resolve) => (this._continued = resolve));
+  }
+
+  private _continued: (() => void) | undefined;
+
+  /** The user chose this instance to go on: it takes over from the one that writes. */
+  async continueHere(): Promise<void> {
+    const writer = writerOfPlatform();
+    if (storageStatus.mode === 'moved') {
+      // This instance's state is older than the stored data: it starts afresh, and takes over as it does.
+      writer.restartAsWriter();
+      return;
+    }
+    if (storageStatus.mode !== 'elsewhere') return;
+    await writer.takeOver();
+    storageStatus.setMode('opening');
+    this._continued?.();
+    this._continued = undefined;
+  }
+
+  /** Another instance continues: what waits is written, the database closed; this one writes no more. */
+  private async _handOver(): Promise<void> {
+    await this._opening?.catch(() => undefined);
+    for (const before of [...this.beforeHandOver]) {
+      try {
+        await before();
+      } catch (e) {
+        log(`store: before handing over: ${errorText(e)}`);
+      }
+    }
+    await this._openDatabase?.close().catch((e: unknown) => log(`store: close failed: ${errorText(e)}`));
+    storageStatus.setMode('moved');
+    log('store: another tab continues; this one no longer writes');
+  }
+}
+
+function writerOfPlatform(): StorageWriter {
+  try {
+    return getPlatform('storageWriter');
+  } catch {
+    return onlyWriter;
   }
 }
 

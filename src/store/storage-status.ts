@@ -10,9 +10,11 @@ import { ChangeNotifier } from '../shared/change-notifier';
 /**
  * "opening": not yet known; "device": kept on the device; "memory": kept for
  * this run only (the storage could not be opened or written at start);
- * "elsewhere": another tab of the browser keeps the data, this one writes nothing.
+ * "elsewhere": another tab of the browser writes the data, this one waits to
+ * be chosen; "moved": this tab wrote and handed over to another, and writes
+ * nothing now.
  */
-export type StorageMode = 'opening' | 'device' | 'memory' | 'elsewhere';
+export type StorageMode = 'opening' | 'device' | 'memory' | 'elsewhere' | 'moved';
 
 export class StorageStatus extends ChangeNotifier {
   private _mode: StorageMode = 'opening';

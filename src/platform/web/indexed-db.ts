@@ -34,6 +34,17 @@ export interface IndexedDbStore {
   get(key: string): Promise<unknown>;
   /** Resolves once the value is on disk ("strict" durability), not merely queued. */
   put(key: string, value: Uint8Array): Promise<void>;
+  /**
+   * Puts the value only while `guard` holds `expected` or nothing, read and
+   * written in one transaction (no other writer can come between); false,
+   * with nothing written, when the guard held something else.
+   */
+  putWhile(key: string, value: Uint8Array, guard: string, expected: Uint8Array): Promise<boolean>;
+}
+
+function sameBytes(a: unknown, b: Uint8Array): boolean {
+  const bytes = bytesOf(a);
+  return bytes !== undefined && bytes.length === b.length && bytes.every((x, i) => x === b[i]);
 }
 
 /**
@@ -72,6 +83,18 @@ export function indexedDbObjectStore(
       const tx = (await open()).transaction(store, 'readwrite', { durability: 'strict' });
       tx.objectStore(store).put(value, key);
       await transactionDone(tx);
+    },
+    async putWhile(key, value, guard, expected) {
+      const tx = (await open()).transaction(store, 'readwrite', { durability: 'strict' });
+      const objects = tx.objectStore(store);
+      let held = true;
+      const read = objects.get(guard);
+      read.onsuccess = () => {
+        held = read.result === undefined || sameBytes(read.result, expected);
+        if (held) objects.put(value, key);
+      };
+      await transactionDone(tx);
+      return held;
     },
   };
 }

@@ -5,6 +5,7 @@
  */
 import type { SqlJsStatic } from 'sql.js';
 import { log } from '../../shared/log';
+import { StorageWriteError } from '../ports';
 import { bytesOf, indexedDbObjectStore, type IndexedDbStore } from './indexed-db';
 import { type ImageStore, SqlJsOpener } from './sql-js-database';
 
@@ -12,11 +13,30 @@ import { type ImageStore, SqlJsOpener } from './sql-js-database';
 export const sqliteIndexedDbName = 'fornaxa-link-sqlite';
 const idbStore = 'images';
 
-/** Database images as values of one IndexedDB object store, keyed by path. */
+/** The key under which the tab that writes the images leaves its mark. */
+const writerKey = '#writer';
+
+/**
+ * Database images as values of one IndexedDB object store, keyed by path.
+ * Tabs of the app share the store: the one that writes marks it as its own
+ * (`claimWriting`), and from then on a save of any other tab is refused, in
+ * the transaction that would write it, so a tab that lost its turn cannot
+ * write an old image over a newer one.
+ */
 export class IndexedDbImageStore implements ImageStore {
   private _store: IndexedDbStore | undefined;
+  private _mark: Uint8Array | undefined;
 
   constructor(private readonly _name = sqliteIndexedDbName) {}
+
+  /** This tab writes the images from now on. */
+  async claimWriting(): Promise<void> {
+    const mark = new TextEncoder().encode(
+      `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+    );
+    await this._images.put(writerKey, mark);
+    this._mark = mark;
+  }
 
   /** Made at first use: a page without IndexedDB fails its first load or save, not its start. */
   private get _images(): IndexedDbStore {
@@ -32,7 +52,13 @@ export class IndexedDbImageStore implements ImageStore {
   }
 
   async save(path: string, image: Uint8Array): Promise<void> {
-    await this._images.put(path, image);
+    if (!this._mark) {
+      await this._images.put(path, image);
+      return;
+    }
+    if (!(await this._images.putWhile(path, image, writerKey, this._mark))) {
+      throw new StorageWriteError(new Error('another tab of the app writes the stored data now'));
+    }
   }
 }
 

@@ -113,7 +113,10 @@ async function startScanWhenBluetoothIsOn(model: CookingModel): Promise<void> {
   // The cook record is an extra: failing to start it must not keep the scan from starting. Its code
   // loads here, after the first screen, which does not need it.
   const database = BbqDatabase.db._database;
-  import('../../history/cook-history')
+  const history = import('../../history/cook-history');
+  // Another tab that continues gets everything this one noted.
+  BbqDatabase.db.beforeHandOver.add(async () => (await history).stopCookHistory());
+  history
     .then(({ startCookHistory }) =>
       startCookHistory(model, database, {
         onLeave: (handler) => getPlatform('appLifecycle').onLeave(handler),
