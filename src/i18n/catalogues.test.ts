@@ -354,7 +354,7 @@ describe('message catalogues', () => {
   it.each(languages)('%s has exactly the 262 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(246);
+    expect(found).toHaveLength(262);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -369,7 +369,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(246);
+    expect(english).toHaveLength(262);
     expect(entries('en')).toEqual(english);
   });
 
