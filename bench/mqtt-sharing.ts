@@ -21,6 +21,7 @@ import { MqttLink } from '../src/sharing/mqtt-link';
 import { startTestBroker } from '../src/sharing/test-broker';
 import { watchLinkOf } from '../src/sharing/watch-link';
 import { launchChromium } from './app/chromium';
+import { pageScript } from './app/page-script';
 import { startVite } from './app/vite-server';
 import { sharingTable } from './sharing-rig';
 
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   setLogEcho(undefined);
   const broker = await startTestBroker({ port: brokerPort });
   const vite = startVite([], vitePort);
+  // Awaited below; a server that fails to start is reported there, not as an unhandled rejection.
+  vite.ready.catch(() => undefined);
   const browser = await launchChromium();
   try {
     // Heat at ×10, so that whole degrees come often enough to time.
@@ -102,21 +105,28 @@ async function main(): Promise<void> {
 
     // Latency, with sharing on: a watching page on the broker.
     await vite.ready;
-    const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
-    await page.addInitScript(() => {
-      const seen: { probe: string; text: string; at: number }[] = [];
-      (window as unknown as { seen: typeof seen }).seen = seen;
-      const note = () => {
-        for (const row of document.querySelectorAll('[data-testid^="watch-"]')) {
-          const probe = row.getAttribute('data-testid')?.slice('watch-'.length) ?? '';
-          const text = row.querySelector('[data-testid="interior"]')?.textContent ?? '';
-          const last = seen.findLast((s) => s.probe === probe);
-          if (text !== '' && last?.text !== text)
-            seen.push({ probe, text, at: performance.timeOrigin + performance.now() });
-        }
-      };
-      new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+    // A British browser: the watcher shows Celsius, as the readings are keyed.
+    const page = await browser.newPage({
+      viewport: { width: 360, height: 690 },
+      deviceScaleFactor: 2,
+      locale: 'en-GB',
     });
+    await page.addInitScript(
+      pageScript(() => {
+        const seen: { probe: string; text: string; at: number }[] = [];
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        const note = () => {
+          for (const row of document.querySelectorAll('[data-testid^="watch-"]')) {
+            const probe = row.getAttribute('data-testid')?.slice('watch-'.length) ?? '';
+            const text = row.querySelector('[data-testid="interior"]')?.textContent ?? '';
+            const last = seen.findLast((s) => s.probe === probe);
+            if (text !== '' && last?.text !== text)
+              seen.push({ probe, text, at: performance.timeOrigin + performance.now() });
+          }
+        };
+        new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+      }),
+    );
     await page.goto(watchLinkOf(vite.origin, broker.url, prefix));
     await page.waitForSelector('[data-testid^="watch-"]', { timeout: 60_000 });
     const startedAt = Date.now();

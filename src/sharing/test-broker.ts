@@ -122,6 +122,10 @@ export async function startTestBroker({ port, users }: TestBrokerOptions): Promi
       stderr = (stderr + chunk.toString()).slice(-2000);
     });
     child = started;
+    // A test process that dies must not leave its broker behind on the port.
+    const killOnExit = () => started.kill('SIGKILL');
+    process.once('exit', killOnExit);
+    started.once('exit', () => process.removeListener('exit', killOnExit));
     try {
       await waitForPort(port, 5000);
     } catch (e) {
