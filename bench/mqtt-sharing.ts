@@ -28,8 +28,8 @@ import { sharingTable } from './sharing-rig';
 // This benchmark's ports: the broker 13330 (its plain listener 13380), the page server 13331.
 const brokerPort = 13330;
 const vitePort = 13331;
-const windowSeconds = Number(process.argv[2] ?? 20);
-const rounds = Number(process.argv[3] ?? 3);
+const windowSeconds = Number(process.argv[2] ?? 30);
+const rounds = Number(process.argv[3] ?? 5);
 const prefix = 'bench/sharing';
 
 const median = (xs: readonly number[]) => {
