@@ -22,7 +22,15 @@ export function liveRows(page: Page): Promise<number> {
 
 /** Waits, on the real clock, until `n` home rows show a temperature. */
 export async function whenRowsLive(page: Page, n: number, timeout = 180_000): Promise<void> {
-  await page.waitForFunction(`(${countLiveRows.toString()})() >= ${n}`, undefined, { timeout, polling: 200 });
+  // A function, not a text: the page's content security policy refuses to evaluate a text.
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('[data-testid^="probe-"] [data-testid="interior"]')].filter((box) =>
+        /\d/.test(box.textContent ?? ''),
+      ).length >= count,
+    n,
+    { timeout, polling: 200 },
+  );
 }
 
 /** From the home screen: the row's cooking screen, its menus, Beef, Medium Rare, Start, and back home. */
