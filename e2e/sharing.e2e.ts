@@ -7,35 +7,10 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
 import { listen, startJourneyBroker } from './support/broker';
+import { shareOn } from './support/sharing';
 import { homeRow, runUntil, startCook, stripValue, untilLive } from './support/home';
 
 test.use(phone);
-
-async function openSharing(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Settings', exact: true }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Settings');
-  await animationsDone(page);
-  await topPage(page).getByText('Share on my MQTT broker').click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('MQTT broker');
-  await animationsDone(page);
-}
-
-async function shareOn(
-  page: Page,
-  address: string,
-  login?: { user: string; password: string },
-): Promise<void> {
-  await openSharing(page);
-  const sharing = topPage(page);
-  await sharing.getByRole('switch', { name: 'Share the cook' }).click();
-  await sharing.getByRole('textbox', { name: 'Broker address' }).fill(address);
-  if (login) {
-    await sharing.getByRole('textbox', { name: 'User name (optional)' }).fill(login.user);
-    await sharing.getByLabel('Password (optional)').fill(login.password);
-  }
-  await sharing.getByRole('button', { name: 'Save' }).click();
-  await expect(sharing.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
-}
 
 /** The watching page the phone's link opens, in a browser of its own (German, Celsius). */
 async function openWatcher(contextOf: () => Promise<BrowserContext>, link: string): Promise<Page> {
