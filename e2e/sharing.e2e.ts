@@ -198,8 +198,10 @@ test('a watcher of a broker that wants a login logs in with its own user', async
     await watcher.clock.install();
     await watcher.goto(link);
     await expect(watcher.getByText('The broker refused the user name or password.')).toBeVisible();
-    await watcher.getByRole('textbox', { name: 'User name (optional)' }).fill('sofa');
-    await watcher.getByLabel('Password (optional)').fill('couch potato');
+    await expect(watcher.getByText('The broker wants a login from this screen too')).toBeVisible();
+    await watcher.getByRole('textbox', { name: 'User name' }).fill('sofa');
+    await watcher.getByLabel('Password').fill('couch potato');
+    await watcher.screenshot({ path: 'docs/images/watch-login.png' });
     await watcher.getByRole('button', { name: 'Log in' }).click();
     await expect(stripValue(watcher.getByTestId('watch-c47f0e123401'), 'interior')).toHaveText(/^\d+°C$/);
     await expect(watcher.getByRole('button', { name: 'Log in' })).toHaveCount(0);

@@ -331,9 +331,15 @@ const english: readonly (readonly [string, string])[] = [
   ['watchEventOverTemperature', '{probe}: over temperature!'],
   ['watchLastHeard', 'The phone was last heard {ago}.'],
   ['watchLogin', 'Log in'],
+  [
+    'watchLoginHint',
+    'The broker wants a login from this screen too: its own user name and password, kept only until the page is closed.',
+  ],
   ['watchNothingYet', "Nothing shared yet. Is sharing switched on in the phone's settings?"],
+  ['watchPassword', 'Password'],
   ['watchReadOnly', 'Read only: the cook is run from the phone.'],
   ['watchTitle', 'Watching the cook'],
+  ['watchUsername', 'User name'],
 ];
 
 const languages = supportedLanguages.map((language) => language.code);
@@ -351,10 +357,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 262 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 265 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(262);
+    expect(found).toHaveLength(265);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -369,7 +375,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(262);
+    expect(english).toHaveLength(265);
     expect(entries('en')).toEqual(english);
   });
 

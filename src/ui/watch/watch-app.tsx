@@ -89,9 +89,10 @@ function LoginForm({ onLogin }: { onLogin: (login: Login) => void }) {
         onLogin({ username, password });
       }}
     >
+      <p className="zn-watch-login-hint">{s.watchLoginHint}</p>
       <IonItem lines="full">
         <IonInput
-          label={s.sharingUsername}
+          label={s.watchUsername}
           labelPlacement="stacked"
           name="username"
           autocapitalize="off"
@@ -101,7 +102,7 @@ function LoginForm({ onLogin }: { onLogin: (login: Login) => void }) {
       </IonItem>
       <IonItem lines="none">
         <IonInput
-          label={s.sharingPassword}
+          label={s.watchPassword}
           labelPlacement="stacked"
           type="password"
           name="password"
