@@ -378,10 +378,10 @@ test.describe('dragging the temperature dial', () => {
 });
 
 /** Opens a dial under a paused clock: it mounts (and starts animating) only once time stands still. */
-async function openPaused(page: Page, config: GaugeConfigName, value: number): Promise<void> {
+async function openPaused(page: Page, config: GaugeConfigName, value: number, more = ''): Promise<void> {
   const t0 = Date.parse('2026-06-01T12:00:00Z');
   await page.clock.install({ time: t0 });
-  await page.goto(`/e2e/fixtures/gauge.html?config=${config}&value=${value}&animate=1&defer=1`);
+  await page.goto(`/e2e/fixtures/gauge.html?config=${config}&value=${value}&animate=1&defer=1${more}`);
   await page.waitForFunction(() => typeof window.gauge === 'object');
   await page.clock.pauseAt(t0 + 60_000);
   await page.evaluate(() => window.gauge.mount());
@@ -420,5 +420,21 @@ test.describe('animation and idle', () => {
     expectColor(await pixel(page, at), ROW_TRACK);
     await page.clock.runFor(800);
     expectColor(await pixel(page, at), PRIMARY);
+  });
+
+  test('texts that change while the dial sweeps are drawn, and stay drawn when it stops', async ({
+    page,
+  }) => {
+    // A home row's number comes with the probe's reading, while its ring is still sweeping up.
+    await openPaused(page, 'probeRing', 100, '&bottom=');
+    const number = { x: 62, y: 105 }; // under the ring's texts, in the gap of the arc
+    const orange = async () => (await patch(page, number, 6)).filter((p) => near(p, PRIMARY, 40)).length;
+    await page.clock.runFor(300);
+    expect(await orange()).toBe(0);
+    await page.evaluate(() => window.gauge.setBottom('1'));
+    await page.clock.runFor(50);
+    expect(await orange()).toBeGreaterThan(10);
+    await page.clock.runFor(2000); // the sweep to 100 takes 1.5 s
+    expect(await orange()).toBeGreaterThan(10);
   });
 });

@@ -142,16 +142,23 @@ function GaugeView({
     if (tracksValue) shown.set(motion.value(scene.range));
   }, [scene, motion, painter, tracksValue, shown]);
 
+  // A running frame loop draws the newest scene: texts that change mid-sweep (a row's number comes
+  // with the probe's reading) would otherwise be overdrawn by the scene the sweep started with.
+  const paintRef = useRef(paint);
+  useLayoutEffect(() => {
+    paintRef.current = paint;
+  }, [paint]);
+
   const runFrames = useCallback(() => {
     if (frameRef.current !== null) return;
     const step = () => {
       frameRef.current = null;
       const more = motion.frame(Date.now());
-      paint();
+      paintRef.current();
       if (more) frameRef.current = requestAnimationFrame(step);
     };
     frameRef.current = requestAnimationFrame(step);
-  }, [paint, motion]);
+  }, [motion]);
 
   // The caller's value (or the dial's angles) changed: take it, then draw once or animate.
   useLayoutEffect(() => {
