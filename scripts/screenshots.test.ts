@@ -8,8 +8,13 @@ describe('npm run screenshots', () => {
       { path: 'e2e/phone/a.e2e.ts', text: `await screenshot(\n    page,\n    'phone-home',\n  );` },
       { path: 'e2e/c.e2e.ts', text: `import { screenshot } from './support/app';\nawait openApp(page);` },
       { path: 'e2e/d.e2e.ts', text: `await animationsDone(page);` },
+      {
+        path: 'e2e/e.e2e.ts',
+        text: `await sheet.screenshot({ path: 'docs/images/startup-filmstrip.png' });`,
+      },
+      { path: 'e2e/f.e2e.ts', text: `// see docs/images/ for the pictures` },
     ];
-    expect(journeysWithScreenshots(journeys)).toEqual(['e2e/b.e2e.ts', 'e2e/phone/a.e2e.ts']);
+    expect(journeysWithScreenshots(journeys)).toEqual(['e2e/b.e2e.ts', 'e2e/e.e2e.ts', 'e2e/phone/a.e2e.ts']);
   });
 
   it('calls a picture stale when this run did not write it, drawn pictures and other files aside', () => {

@@ -17,10 +17,15 @@ import { fileURLToPath } from 'node:url';
 /** Written by `npm run images` from the drawings in scripts/art/, not taken from a screen. */
 export const drawnImages: ReadonlySet<string> = new Set(['contact-sheet.png']);
 
-/** The journeys (paths relative to the project) whose text takes a screenshot. */
+/**
+ * The journeys (paths relative to the project) whose text takes a screenshot: through the helper,
+ * or straight into docs/images/ (a filmstrip composed on a page of its own).
+ */
 export function journeysWithScreenshots(journeys: readonly { path: string; text: string }[]): string[] {
   return journeys
-    .filter(({ text }) => /\bscreenshot\(\s*page\b/.test(text))
+    .filter(
+      ({ text }) => /\bscreenshot\(\s*page\b/.test(text) || /['"`]docs\/images\/[^'"`]+\.png/.test(text),
+    )
     .map(({ path }) => path)
     .sort();
 }
