@@ -1,14 +1,19 @@
 /**
  * Debian's mosquitto for the sharing journeys, one per test on a port of this
- * work tree's journey range (13340–13349, the plain listeners 50 above), and a
- * Node client that notes what reaches a topic filter.
+ * work tree's own range (the plain listeners 50 above), and a Node client that
+ * notes what reaches a topic filter.
  */
 import mqtt from 'mqtt';
 import type { TestInfo } from '@playwright/test';
 import { startTestBroker, type TestBroker, type TestBrokerOptions } from '../../src/sharing/test-broker';
 
-export function journeyBrokerPort(info: TestInfo): number {
-  return 13340 + (info.parallelIndex % 10);
+/**
+ * A work tree's journeys run on E2E_PORT 52NN and keep their other servers to 1NN00–1NN99, so two
+ * trees on one machine never start brokers on the same port: 1NN40 up, one per worker.
+ */
+export function journeyBrokerPort(info: TestInfo, e2ePort = Number(process.env.E2E_PORT ?? 5233)): number {
+  const tree = e2ePort >= 5200 && e2ePort < 5300 ? e2ePort - 5200 : 33;
+  return 10_000 + tree * 100 + 40 + (info.parallelIndex % 10);
 }
 
 export function startJourneyBroker(
