@@ -41,6 +41,9 @@ test('a probe’s battery at 14 % during a cook: one notification and one banner
   await expect(banner).toHaveCount(1);
   expect((await shown(page)).filter((t) => t === 'Probe battery low')).toHaveLength(1);
   await screenshot(page, 'home-battery-banner');
+  // Its close button is named for what it does, and takes the banner away.
+  await banner.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(banner).toHaveCount(0);
 });
 
 test('the grill below its range for over a minute alarms once; a short dip does not', async ({ page }) => {

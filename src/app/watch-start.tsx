@@ -16,6 +16,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { registerBrandColour } from '../ui/shell/brand-colour';
+import { followContrastPreference } from '../ui/shell/high-contrast';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { WatchApp, watchScaleKey } from '../ui/watch/watch-app';
@@ -27,9 +28,11 @@ export async function startWatch(root: Root, params: { broker: string; prefix: s
   log('start: running as a watching screen');
   const browser = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
   let stored: string | undefined;
+  let highContrast = false;
   let scale = watcherPrefersFahrenheit(browser) ? { isCelsius: false, unit: '°F' } : celsiusScale;
   try {
     stored = await AppProperties.property.getLocaleCode();
+    highContrast = await AppProperties.property.isHighContrast();
     // The scale this watcher chose before, else the one of its region.
     const chosen = (await getPlatform('keyValue').open()).getString(watchScaleKey);
     if (chosen === 'c') scale = celsiusScale;
@@ -43,5 +46,6 @@ export async function startWatch(root: Root, params: { broker: string; prefix: s
   await screenSizeKnown();
   installDesignScaling();
   registerBrandColour(znLightTheme.colors.primary);
+  followContrastPreference(highContrast);
   root.render(<WatchApp broker={params.broker} prefix={params.prefix} initialScale={scale} />);
 }

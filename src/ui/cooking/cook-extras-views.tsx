@@ -6,6 +6,7 @@
 import type { CookExtrasModel } from '../../cooking/cook-extras-model';
 import { cookBannerText, forecastReadyText } from '../../cooking/cook-extras-texts';
 import type { TempScaleView } from '../../cooking/probe-status';
+import { S } from '../../i18n/s';
 import { useModel } from '../use-model';
 import './cook-extras-views.css';
 
@@ -30,7 +31,7 @@ export function CookBanners({
           <button
             type="button"
             className="zn-cook-banner-close"
-            aria-label="×"
+            aria-label={S.current.close}
             onClick={() => extras.dismissBanner(banner.id)}
           >
             ×

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { highContrastStripColors } from './probe-rules';
+import { ambientColour, highContrastGraphColours, interiorColour } from '../history/cook-graph';
 import { contrastRatio } from '../shell/contrast-ratio';
 import { HIGH_CONTRAST_PRIMARY } from '../shell/high-contrast';
 
@@ -18,6 +19,9 @@ describe('the high-contrast palette meets WCAG AA for text (4.5:1)', () => {
     ['white on the ambient square', white, highContrastStripColors.ambient.enabled],
     ['white on a disabled square', white, highContrastStripColors.interior.disabled],
     ['white on the over-temperature red', white, '#C8102E'],
+    ["the graph legend's interior on white", highContrastGraphColours.interior, white],
+    ["the graph legend's ambient on white", highContrastGraphColours.ambient, white],
+    ["the graph legend's target on white", highContrastGraphColours.target, white],
   ])('%s', (_, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
@@ -27,6 +31,8 @@ describe('the high-contrast palette meets WCAG AA for text (4.5:1)', () => {
     ['the light grey of secondary texts', '#999999', white],
     ['white on the interior square', white, '#EB28EB'],
     ['white on the ambient square', white, '#33CC66'],
+    ["the graph legend's interior on white", interiorColour, white],
+    ["the graph legend's ambient on white", ambientColour, white],
   ])('while the default palette does not: %s', (_, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeLessThan(4.5);
   });

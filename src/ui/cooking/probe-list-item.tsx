@@ -88,7 +88,7 @@ function useNow(since: number | undefined): number {
 }
 
 /** What the ring shows, in words: its state and remaining time, and "Offline" or the probe's number. */
-function ringWords(row: ProbeRowSnapshot): string {
+export function ringWords(row: ProbeRowSnapshot): string {
   const bottom = row.bottom.isRing ? `${S.current.deviceProbeName} ${row.bottom.text}` : row.bottom.text;
   return [row.hint, row.step, row.sub, bottom].filter((t) => t !== undefined && t !== '').join(' ');
 }

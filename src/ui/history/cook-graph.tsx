@@ -5,7 +5,7 @@
  * redraws at most once a second. "Last hour" follows the newest point;
  * "Whole cook" shows everything. Drawn by uPlot on a canvas, loaded lazily.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonLabel } from '../ionic/label';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import type uPlot from 'uplot';
@@ -16,12 +16,26 @@ import { elapsedText, graphData, recentWindowSeconds, withForecast } from '../..
 import { forecastReadyText, type ReadyTimes } from '../../cooking/cook-extras-texts';
 import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
+import { isHighContrastOn, subscribeHighContrast } from '../shell/high-contrast';
 import './cook-graph.css';
 
 /** The strip's colours: the same line means the same value everywhere. */
 export const interiorColour = '#EB28EB';
 export const ambientColour = '#33CC66';
 export const targetColour = '#6699FF';
+
+/** High contrast: the strip's deeper shades of the same hues, 4.5:1 or more on white (the legend is text). */
+export const highContrastGraphColours = {
+  interior: '#A3169F',
+  ambient: '#1E7A3C',
+  target: '#2F5FC8',
+} as const;
+
+function graphColours(hc: boolean): { interior: string; ambient: string; target: string } {
+  return hc
+    ? highContrastGraphColours
+    : { interior: interiorColour, ambient: ambientColour, target: targetColour };
+}
 
 const redrawMs = 1000;
 const graphHeight = 220;
@@ -33,7 +47,8 @@ async function loadUplot(): Promise<typeof uPlot> {
   return module.default;
 }
 
-function options(width: number, scale: TempScaleView): uPlot.Options {
+function options(width: number, scale: TempScaleView, hc: boolean): uPlot.Options {
+  const colours = graphColours(hc);
   return {
     width,
     height: graphHeight,
@@ -42,10 +57,10 @@ function options(width: number, scale: TempScaleView): uPlot.Options {
     scales: { x: { time: false } },
     series: [
       {},
-      { stroke: interiorColour, width: 2, spanGaps: false },
-      { stroke: ambientColour, width: 2, spanGaps: false },
-      { stroke: targetColour, width: 1.5, dash: [6, 4] },
-      { stroke: interiorColour, width: 1.5, dash: [3, 4] },
+      { stroke: colours.interior, width: 2, spanGaps: false },
+      { stroke: colours.ambient, width: 2, spanGaps: false },
+      { stroke: colours.target, width: 1.5, dash: [6, 4] },
+      { stroke: colours.interior, width: 1.5, dash: [3, 4] },
     ],
     axes: [
       {
@@ -109,6 +124,9 @@ export function CookGraph({ recorder, cookId, live = false, forecast, scale: giv
   const holder = useRef<HTMLDivElement>(null);
   const spanRef = useRef(span);
   const redraw = useRef<() => void>(() => undefined);
+  // A switch of the palette draws the graph afresh in the other shades.
+  const hc = useSyncExternalStore(subscribeHighContrast, isHighContrastOn);
+  const colours = graphColours(hc);
 
   useEffect(() => {
     const element = holder.current;
@@ -163,7 +181,7 @@ export function CookGraph({ recorder, cookId, live = false, forecast, scale: giv
         scale = userScale;
         target = cook && !cook.isTimer ? cook.target : undefined;
         startMs = cook?.startMs;
-        plot = new UPlot(options(element.clientWidth || 320, userScale), [[], [], [], [], []], element);
+        plot = new UPlot(options(element.clientWidth || 320, userScale, hc), [[], [], [], [], []], element);
         draw();
       } catch (e) {
         log(`graph: cook ${cookId} could not be drawn: ${errorText(e)}`);
@@ -177,7 +195,7 @@ export function CookGraph({ recorder, cookId, live = false, forecast, scale: giv
       resize.disconnect();
       plot?.destroy();
     };
-  }, [recorder, cookId]);
+  }, [recorder, cookId, hc]);
 
   const choose = (next: Span) => {
     spanRef.current = next;
@@ -188,9 +206,9 @@ export function CookGraph({ recorder, cookId, live = false, forecast, scale: giv
   return (
     <div className="cook-graph">
       <div className="cook-graph-legend" aria-hidden="true">
-        <span style={{ color: interiorColour }}>● {S.current.homeProbeInterior}</span>
-        <span style={{ color: ambientColour }}>● {S.current.homeProbeAmbient}</span>
-        <span style={{ color: targetColour }}>- - {S.current.homeProbeTarget}</span>
+        <span style={{ color: colours.interior }}>● {S.current.homeProbeInterior}</span>
+        <span style={{ color: colours.ambient }}>● {S.current.homeProbeAmbient}</span>
+        <span style={{ color: colours.target }}>- - {S.current.homeProbeTarget}</span>
       </div>
       {ready !== undefined && (
         <div className="cook-graph-ready" data-testid="graph-forecast">

@@ -93,7 +93,7 @@ function WatchLink({ address, prefix }: { address: string; prefix: string }) {
       .catch((e: unknown) => log(`sharing: link not copied: ${errorText(e)}`));
   };
   return (
-    <ZnSection header={s.sharingWatchTitle}>
+    <ZnSection header={s.sharingWatchTitle} blocks>
       <div className="zn-sharing-watch">
         <p className="zn-row-note">{s.sharingWatchHint}</p>
         <QrCode text={link} size={168} label={s.sharingWatchTitle} />
@@ -160,7 +160,7 @@ export function SharingPage() {
         <p className="zn-sharing-intro">{s.sharingIntro}</p>
         {choice && (
           <>
-            <ZnSection header={s.settingItemTypeSharing}>
+            <ZnSection header={s.settingItemTypeSharing} blocks>
               <div className="zn-switch-block">
                 <IonItem lines="none">
                   <IonToggle
@@ -180,7 +180,7 @@ export function SharingPage() {
                 </p>
               </div>
             </ZnSection>
-            <ZnSection header={s.sharingPageTitle}>
+            <ZnSection header={s.sharingPageTitle} blocks>
               <TextField
                 name="address"
                 label={s.sharingAddress}

@@ -33,3 +33,15 @@ export function applyHighContrast(value: boolean, root: HTMLElement = document.d
   registerBrandColour(value ? HIGH_CONTRAST_PRIMARY : znLightTheme.colors.primary, root);
   for (const listener of listeners) listener();
 }
+
+/**
+ * For a screen without a switch of its own (the watching screen): High contrast when this browser's
+ * app has it on, or while the system asks for more contrast (`prefers-contrast: more`), followed live.
+ */
+export function followContrastPreference(chosenInApp: boolean, win: Window = window): void {
+  const query = win.matchMedia?.('(prefers-contrast: more)');
+  const apply = (): void =>
+    applyHighContrast(chosenInApp || (query?.matches ?? false), win.document.documentElement);
+  apply();
+  query?.addEventListener('change', apply);
+}

@@ -61,10 +61,11 @@ function ScaleSwitch({
       value={scale.isCelsius ? 'c' : 'f'}
       onIonChange={(e) => onChange(e.detail.value === 'f' ? fahrenheitScale : celsiusScale)}
     >
-      <IonSegmentButton value="c" aria-label={s.settingItemTempScaleCelsius}>
+      {/* The names start with what the buttons show, so a voice command that says "°C" finds them. */}
+      <IonSegmentButton value="c" aria-label={`°C ${s.settingItemTempScaleCelsius}`}>
         <IonLabel>°C</IonLabel>
       </IonSegmentButton>
-      <IonSegmentButton value="f" aria-label={s.settingItemTempScaleFahrenheit}>
+      <IonSegmentButton value="f" aria-label={`°F ${s.settingItemTempScaleFahrenheit}`}>
         <IonLabel>°F</IonLabel>
       </IonSegmentButton>
     </IonSegment>
@@ -184,7 +185,7 @@ function WatchScreen({
             <button
               type="button"
               className="zn-cook-banner-close"
-              aria-label="×"
+              aria-label={S.current.close}
               onClick={() => setNotices((old) => old.filter((n) => n.id !== notice.id))}
             >
               ×

@@ -2,7 +2,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import type { TempScaleView } from '../../cooking/probe-status';
 import type { ProbeState } from '../../sharing/mqtt-layout';
-import { ringModel } from '../cooking/probe-list-item';
+import { ringModel, ringWords } from '../cooking/probe-list-item';
 import { connectionIconAssets } from '../cooking/probe-rules';
 import { CookingTempStatusViews, homeRowStripOptions } from '../cooking/temp-strip';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
@@ -32,7 +32,6 @@ function WatchRowImpl({
       className={isLast ? 'zn-watch-row zn-watch-row-last' : 'zn-watch-row'}
       onClick={onTap}
       data-testid={`watch-${state.probe}`}
-      aria-label={`${row.name}: ${row.menuLine}`}
     >
       <img src={connectionIconAssets[row.icon]} alt="" style={{ height: dr(46), width: dr(46) }} />
       <div className="zn-row-dial" style={{ width: dr(124) }}>
@@ -40,6 +39,8 @@ function WatchRowImpl({
           {row.name}
         </div>
         <OrbelCircularSlider model={ringModel(row, hc)} />
+        {/* The ring draws its texts on a canvas: the row's name (its visible texts) says them too. */}
+        <span className="zn-visually-hidden">{ringWords(row)}</span>
       </div>
       <div className="zn-row-right">
         <div
