@@ -92,3 +92,22 @@ test('at 200 % text the home screen, the cooking screen, the menus and my connec
   problems.push(...(await clippedOrOverlapping(page)).map((p) => `connections ${p}`));
   expect(problems).toEqual([]);
 });
+
+test('a text size changed while the app runs is taken at once, and so is its way back', async ({ page }) => {
+  await openApp(page);
+  for (const n of [1, 2, 3]) await untilLive(page, n);
+  await page.clock.runFor(2000);
+  const ring = homeRow(page, 1).locator('.orbel-gauge');
+  const width = async () => (await ring.boundingBox())?.width ?? 0;
+  const before = await width();
+  // Time stands still, so no reading redraws a row: only the new text size may.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // What the browser's font size or the phone's font scale does: the root's font grows, the window stays.
+  const larger = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await expect(page.locator('html')).toHaveClass(/\bzn-large-text\b/);
+  await expect.poll(async () => (await width()) / before).toBeCloseTo(1.4, 1);
+  expect(await clippedOrOverlapping(page)).toEqual([]);
+  await larger.evaluate((style) => (style as HTMLStyleElement).remove());
+  await expect(page.locator('html')).not.toHaveClass(/\bzn-large-text\b/);
+  await expect.poll(async () => (await width()) / before).toBeCloseTo(1, 1);
+});

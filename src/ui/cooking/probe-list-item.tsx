@@ -10,7 +10,13 @@ import { S } from '../../i18n/s';
 import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-option';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
-import { currentDesignRatios, currentTextScale, largeTextFrom } from '../shell/scaling-dom';
+import {
+  currentDesignRatios,
+  currentTextScale,
+  largeTextFrom,
+  screenScaleVersion,
+  subscribeScreenScale,
+} from '../shell/scaling-dom';
 import { isHighContrastOn, subscribeHighContrast } from '../shell/high-contrast';
 import { dr, dsp, dw } from '../shell/scaling';
 import { lastReadingAgeTexts, lastReadingText } from './last-readings';
@@ -105,6 +111,8 @@ export interface ProbeListItemProps {
 
 function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeListItemProps) {
   const hc = useSyncExternalStore(subscribeHighContrast, isHighContrastOn);
+  // A new text size (or screen size) while the app runs redraws the ring and the strip at their new size.
+  useSyncExternalStore(subscribeScreenScale, screenScaleVersion);
   const ring = ringModel(row, hc);
   const now = useNow(row.lastReading?.atMs);
   const menuClass = row.pairedOnly ? 'zn-row-menu zn-row-menu-paired-only' : 'zn-row-menu';

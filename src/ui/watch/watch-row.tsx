@@ -8,6 +8,7 @@ import { CookingTempStatusViews, homeRowStripOptions } from '../cooking/temp-str
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { isHighContrastOn, subscribeHighContrast } from '../shell/high-contrast';
 import { dr, dsp, dw } from '../shell/scaling';
+import { screenScaleVersion, subscribeScreenScale } from '../shell/scaling-dom';
 import { watchRowOf } from './watch-rules';
 
 function WatchRowImpl({
@@ -26,6 +27,7 @@ function WatchRowImpl({
 }) {
   const row = watchRowOf(state, scale);
   const hc = useSyncExternalStore(subscribeHighContrast, isHighContrastOn);
+  useSyncExternalStore(subscribeScreenScale, screenScaleVersion);
   return (
     <button
       type="button"
