@@ -66,3 +66,35 @@ test('without it the same steps do move (pages slide in, dialogs scale)', async 
   await tour(page);
   expect((await moved(page)).length).toBeGreaterThan(0);
 });
+
+test('a change of the choice while the app runs is followed at once, both ways', async ({ page }) => {
+  await recordMovement(page);
+  await openApp(page);
+  await untilLive(page, 3);
+  await startCook(page, 3, 'beefMediumRare');
+  const clear = () => page.evaluate(() => window.movingAnimations?.splice(0));
+  const openCookingAndBack = async () => {
+    await homeRow(page, 3).getByTestId('name').click();
+    await expect(topPage(page).getByTestId('cooking-menu')).toBeVisible();
+    await page.clock.runFor(1000);
+    await topPage(page)
+      .getByRole('button', { name: /Grill range/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Grill range' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(600);
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await page.clock.runFor(1000);
+    await expect(topPage(page).getByTestId('root-page')).toBeVisible();
+  };
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await clear();
+  await openCookingAndBack();
+  expect(await moved(page)).toEqual([]);
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await clear();
+  await openCookingAndBack();
+  expect((await moved(page)).length).toBeGreaterThan(0);
+});

@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { getConfig, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -16,7 +16,7 @@ import { errorText, log } from '../shared/log';
 import { AppProperties } from '../store/app-properties';
 import { setScreenLinks } from '../ui/common/screen-links';
 import { registerBrandColour } from '../ui/shell/brand-colour';
-import { prefersReducedMotion } from '../ui/shell/reduced-motion';
+import { followReducedMotion, prefersReducedMotion } from '../ui/shell/reduced-motion';
 import { applyHighContrast } from '../ui/shell/high-contrast';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
@@ -32,6 +32,8 @@ async function setupEnvir(): Promise<void> {
   // The back button is the shell's own (dialogs that a backdrop tap cannot close still close on back).
   // With "reduce motion" pages and the UI kit's overlays change without their transitions.
   setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: !prefersReducedMotion() });
+  // The UI kit reads its config at each transition: a choice changed while the app runs applies at once.
+  followReducedMotion((animated) => getConfig()?.set('animated', animated));
   const target = await setupPlatform();
   log(`start: running as ${target}`);
   // Not waited for: exports shared more than a day ago leave the phone's cache.

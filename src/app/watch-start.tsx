@@ -4,7 +4,7 @@
  * simulated kit and no Bluetooth bridge; the rest of the app is never loaded.
  */
 import type { Root } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { getConfig, setupIonicReact } from '@ionic/react';
 import { celsiusScale } from '../cooking/probe-status';
 import { S } from '../i18n/s';
 import { getPlatform, setPlatform } from '../platform/platform';
@@ -17,13 +17,16 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { registerBrandColour } from '../ui/shell/brand-colour';
 import { followContrastPreference } from '../ui/shell/high-contrast';
+import { followReducedMotion, prefersReducedMotion } from '../ui/shell/reduced-motion';
 import { installDesignScaling, screenSizeKnown } from '../ui/shell/scaling-dom';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { WatchApp, watchScaleKey } from '../ui/watch/watch-app';
 import { watcherLanguageOf, watcherPrefersFahrenheit } from '../ui/watch/watch-rules';
 
 export async function startWatch(root: Root, params: { broker: string; prefix: string }): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  // As the app: with "reduce motion" the UI kit changes without transitions, also after a change.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: !prefersReducedMotion() });
+  followReducedMotion((animated) => getConfig()?.set('animated', animated));
   setPlatform({ ...createWebPersistenceAdapters() });
   log('start: running as a watching screen');
   const browser = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
