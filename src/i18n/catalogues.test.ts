@@ -194,6 +194,7 @@ const english: readonly (readonly [string, string])[] = [
   ['probeEmptyNoPaired', 'Your currently no paired probes.'],
   ['renameNotStored', 'The new name could not be saved. Please try again.'],
   ['renamePeripheral', 'Rename'],
+  ['rowActionsHint', 'Touch and hold for more actions'],
   ['scanPeripheral', 'Scan'],
   [
     'settingItemHighContrastDescription',
@@ -357,10 +358,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 265 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 266 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(265);
+    expect(found).toHaveLength(266);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -375,7 +376,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(265);
+    expect(english).toHaveLength(266);
     expect(entries('en')).toEqual(english);
   });
 

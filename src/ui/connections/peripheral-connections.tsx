@@ -15,7 +15,7 @@ import { S } from '../../i18n/s';
 import { errorText, log } from '../../shared/log';
 import { ZnPage } from '../common/base-page';
 import { showSnackBar } from '../common/zn-snack-bar';
-import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-option';
+import { onSlideRowKeyDown, SlideOption, slideRowPressHandlers, UNPAIR_RED } from '../common/slide-option';
 import { useAppModels } from '../shell/app-models';
 import { dh, dr, dsp, dw } from '../shell/scaling';
 import { useModel } from '../use-model';
@@ -93,7 +93,7 @@ interface RowProps {
   readonly onTap: (p: DeviceBlePeripheral) => void;
 }
 
-function RowBody({ peripheral, isLast, onTap }: RowProps) {
+function RowBody({ peripheral, isLast, onTap, hasActions = false }: RowProps & { hasActions?: boolean }) {
   const view = rowPeripheralOf(peripheral);
   const greyed = isGreyed(view);
   return (
@@ -104,7 +104,14 @@ function RowBody({ peripheral, isLast, onTap }: RowProps) {
       className={greyed ? 'zn-conn-row zn-conn-row-greyed' : 'zn-conn-row'}
       data-status={peripheral.status}
       onClick={() => onTap(peripheral)}
-      onKeyDown={onSlideRowKeyDown}
+      {...(hasActions
+        ? {
+            'aria-keyshortcuts': 'ArrowLeft',
+            'aria-description': S.current.rowActionsHint,
+            onKeyDown: onSlideRowKeyDown,
+            ...slideRowPressHandlers,
+          }
+        : {})}
     >
       <AvatarView peripheral={view} />
       <span className="zn-conn-label" style={{ fontSize: dsp(16) }}>
@@ -130,7 +137,7 @@ function PairedRow({
   };
   return (
     <IonItemSliding ref={sliding} data-testid={`paired-${row.peripheral.macAddr}`}>
-      <RowBody {...row} />
+      <RowBody {...row} hasActions />
       {/* Shown, the actions are an item of the list of their own; hidden, they are not there at all. */}
       <IonItemOptions side="end" role="listitem">
         <SlideOption

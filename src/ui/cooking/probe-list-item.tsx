@@ -7,7 +7,7 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonItem, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { S } from '../../i18n/s';
-import { onSlideRowKeyDown, SlideOption, UNPAIR_RED } from '../common/slide-option';
+import { onSlideRowKeyDown, SlideOption, slideRowPressHandlers, UNPAIR_RED } from '../common/slide-option';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookPanelTxtImpl, InnerPanelType, type CircularSliderModel } from '../gauge/models';
 import {
@@ -135,8 +135,10 @@ function ProbeListItemImpl({ row, isLast, onTap, onIconTap, onUnpair }: ProbeLis
             type="button"
             className="zn-row-main"
             aria-keyshortcuts="ArrowLeft"
+            aria-description={S.current.rowActionsHint}
             onClick={() => onTap(row.macAddr)}
             onKeyDown={onSlideRowKeyDown}
+            {...slideRowPressHandlers}
           >
             <span className="zn-row-dial" style={{ width: dr(124) }}>
               <span
