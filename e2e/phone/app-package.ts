@@ -189,6 +189,12 @@ function fileProviderRoots(packageName: string): string[] {
   });
 }
 
+/** `android.allowMixedContent` of capacitor.config (CapConfig.java reads it; false unless set). */
+function allowMixedContent(): boolean {
+  const text = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
+  return /android:\s*\{[^}]*\ballowMixedContent:\s*true\b/.test(text);
+}
+
 export function appPackage(): AppPackage {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   const gradle = readFileSync(join(androidDir, 'app/build.gradle'), 'utf8');
@@ -206,5 +212,6 @@ export function appPackage(): AppPackage {
     resources: resources(),
     pluginConfig: capacitorPluginConfig(),
     fileProviderRoots: fileProviderRoots(packageName),
+    allowMixedContent: allowMixedContent(),
   };
 }

@@ -14,6 +14,7 @@ import { EmulatedBridge } from './core/emulated-bridge';
 import type { PhoneConfig, DialogAnswer, PermissionGroup } from './core/phone-config';
 import type { ResultMessage } from './core/plugin-call';
 import { emulationMark } from './core/emulation-mark';
+import { refuseMixedWebSockets } from './core/mixed-content';
 import { remotePluginIds } from './core/remote-plugins';
 import { AppEmulation } from './plugins/app';
 import { AppLauncherEmulation } from './plugins/app-launcher';
@@ -101,6 +102,8 @@ function startPhone(config: PhoneConfig, native: (kind: string, payload?: unknow
     getCookies: () => '',
   };
   w.kit = kit;
+  // The web view refuses a plain WebSocket from the app's https page, unless the app allows mixed content.
+  if (!config.app.allowMixedContent) refuseMixedWebSockets(window);
   const navigationApi = (window as { navigation?: { canGoBack?: boolean } }).navigation;
 
   return {

@@ -39,6 +39,8 @@ export interface AppPackage {
   readonly pluginConfig: Readonly<Record<string, unknown>>;
   /** The folders the app's FileProvider may hand out (res/xml/file_paths.xml), as absolute paths ending in "/". */
   readonly fileProviderRoots: readonly string[];
+  /** capacitor.config's `android.allowMixedContent`: whether the web view lets the https page open plain links. */
+  readonly allowMixedContent: boolean;
 }
 
 /** A plugin's exported methods, as JSExport.createPluginHeader writes them. */
