@@ -8,6 +8,7 @@ import { createCapacitorDeviceAdapters } from '../platform/capacitor/device-capa
 import { CapacitorFileExport } from '../platform/capacitor/file-export-capacitor';
 import { createCapacitorFirmwareAdapters } from '../platform/capacitor/firmware-capacitor';
 import { createCapacitorPersistenceAdapters } from '../platform/capacitor/persistence-capacitor';
+import { capacitorPageNetwork } from '../platform/capacitor/page-network-capacitor';
 import { CapacitorSecretStore } from '../platform/capacitor/secrets-capacitor';
 import { createCapacitorShellAdapters } from '../platform/capacitor/shell-capacitor';
 import { createCapacitorSystemAdapters } from '../platform/capacitor/system-capacitor';
@@ -26,6 +27,7 @@ export function setupPhonePlatform(): void {
     errorReporting: capacitorErrorReporting,
     fileExport: new CapacitorFileExport(),
     secrets: new CapacitorSecretStore(),
+    pageNetwork: capacitorPageNetwork,
   });
   // Back from the app's settings page, the Bluetooth permissions may have been granted there.
   shell.appLifecycle.onActiveChange((active) => {

@@ -35,6 +35,8 @@ export async function setupPlatform(): Promise<RunTarget> {
     errorReporting: webErrorReporting,
     fileExport: new WebFileExport(),
     secrets: new MemorySecretStore(),
+    // A browser page on the home network may open plain links to the house's own addresses.
+    pageNetwork: { plainReach: 'homeNetwork' },
   });
   if (import.meta.env.MODE !== 'phone') {
     // A dynamic import inside the branch: the phone build cuts both out.

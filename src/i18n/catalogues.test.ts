@@ -240,15 +240,21 @@ const english: readonly (readonly [string, string])[] = [
     'sharingAddressHint',
     'Its WebSocket listener: wss://… or mqtts://…; ws:// or mqtt:// only inside your home network.',
   ],
+  ['sharingAddressHintPhone', 'Its WebSocket listener with TLS: wss://… or mqtts://…'],
   ['sharingAddressInvalid', 'This is not a broker address.'],
   [
     'sharingAddressPlain',
     'Without TLS (ws://, mqtt://) only a broker in your home network can be used: a .local name or a private address.',
   ],
   [
+    'sharingAddressPlainPhone',
+    'On the phone use wss:// or mqtts://: the phone refuses links without TLS from the app to any other machine.',
+  ],
+  [
     'sharingAddressScheme',
     'The address starts with wss:// or mqtts:// (ws:// or mqtt:// inside your home network).',
   ],
+  ['sharingAddressSchemePhone', 'The address starts with wss:// or mqtts://.'],
   ['sharingCopyLink', 'Copy link'],
   [
     'sharingIntro',
@@ -358,10 +364,10 @@ function text(code: LanguageCode, key: string): unknown {
 }
 
 describe('message catalogues', () => {
-  it.each(languages)('%s has exactly the 266 English keys, in the same order, each with a text', (code) => {
+  it.each(languages)('%s has exactly the 269 English keys, in the same order, each with a text', (code) => {
     const found = entries(code);
     expect(found.map(([key]) => key)).toEqual(english.map(([key]) => key));
-    expect(found).toHaveLength(266);
+    expect(found).toHaveLength(269);
     for (const [key, value] of found) {
       expect(typeof value, key).toBe('string');
       expect(value, key).not.toBe('');
@@ -376,7 +382,7 @@ describe('message catalogues', () => {
   });
 
   it('English holds the product texts verbatim, spaces and line breaks included', () => {
-    expect(english).toHaveLength(266);
+    expect(english).toHaveLength(269);
     expect(entries('en')).toEqual(english);
   });
 

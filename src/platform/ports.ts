@@ -727,6 +727,26 @@ declare module './platform' {
   }
 }
 
+// ── The page's network: what the page the app runs in may open ───────────
+
+/**
+ * Where a plain ("ws://") link may go from the page the app runs in: the
+ * house's own network from a browser page; only this machine from the phone's
+ * web view, which serves the app from https://localhost and refuses a plain
+ * WebSocket to any other host as mixed content.
+ */
+export type PlainReach = 'homeNetwork' | 'loopback';
+
+export interface PageNetwork {
+  readonly plainReach: PlainReach;
+}
+
+declare module './platform' {
+  interface Platform {
+    pageNetwork: PageNetwork;
+  }
+}
+
 // ── Secrets: the broker password ─────────────────────────────────────────
 
 /**

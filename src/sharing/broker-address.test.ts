@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBrokerAddress, isHomeNetworkHost } from './broker-address';
+import { checkBrokerAddress, isHomeNetworkHost, isLoopbackHost } from './broker-address';
 
 describe('the broker address', () => {
   it.each([
@@ -52,5 +52,50 @@ describe('the broker address', () => {
     ['local', false],
   ])('%s is in the house: %s', (host, home) => {
     expect(isHomeNetworkHost(host)).toBe(home);
+  });
+
+  // What the browser build and the phone build take: the phone's web view (https://localhost, mixed content
+  // never allowed) opens a plain link only to the phone itself, so a plain home address is refused there at
+  // Save rather than failing for ever at connect.
+  it.each([
+    ['ws://127.0.0.1:13300/', 'plain', 'plain'],
+    ['ws://localhost:9001', 'plain', 'plain'],
+    ['ws://grill.localhost:9001', 'plain', 'plain'],
+    ['ws://127.8.9.10:9001', 'plain', 'plain'],
+    ['ws://[::1]:9001', 'plain', 'plain'],
+    ['ws://[::ffff:127.0.0.1]:9001', 'plain', 'plainBeyondLoopback'],
+    ['ws://192.168.1.20:9001', 'plain', 'plainBeyondLoopback'],
+    ['mqtt://homeassistant.local:1884', 'plain', 'plainBeyondLoopback'],
+    ['ws://10.0.0.5:9001', 'plain', 'plainBeyondLoopback'],
+    ['ws://169.254.10.1:9001', 'plain', 'plainBeyondLoopback'],
+    ['ws://[fd12:3456::1]:9001', 'plain', 'plainBeyondLoopback'],
+    ['ws://[::ffff:192.168.1.20]:9001', 'plain', 'plainBeyondLoopback'],
+    ['ws://broker.example.com', 'plainOutsideHome', 'plainBeyondLoopback'],
+    ['wss://192.168.1.20:8884', 'tls', 'tls'],
+    ['mqtts://homeassistant.local:8884', 'tls', 'tls'],
+    ['wss://broker.example.com/mqtt', 'tls', 'tls'],
+    ['http://192.168.1.20', 'scheme', 'scheme'],
+  ])('%s: %s from a browser, %s from the phone', (typed, browser, phone) => {
+    const outcome = (reach: 'homeNetwork' | 'loopback') => {
+      const check = checkBrokerAddress(typed, reach);
+      if (!check.ok) return check.problem;
+      return check.address.secure ? 'tls' : 'plain';
+    };
+    expect(outcome('homeNetwork')).toBe(browser);
+    expect(outcome('loopback')).toBe(phone);
+  });
+
+  it.each([
+    ['localhost', true],
+    ['LOCALHOST.', true],
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['localhost.example.com', false],
+    ['128.0.0.1', false],
+    ['[::2]', false],
+    ['[::ffff:127.0.0.1]', false],
+    ['grill.local', false],
+  ])('%s is this machine: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });

@@ -7,10 +7,24 @@
  * the password cross the network readable by anyone on the way, so plain
  * addresses are accepted only for the house's own network: loopback,
  * ".local" names and private address ranges, with a warning.
+ *
+ * The phone's web view narrows that further: it serves the app from
+ * https://localhost and refuses a plain WebSocket from that page to any host
+ * but the phone itself (mixed content), so there a plain address is only
+ * good for loopback.
  */
+import type { PlainReach } from '../platform/ports';
+
+export type { PlainReach };
 
 export type BrokerAddressProblem =
-  'empty' | 'tooLong' | 'notAnAddress' | 'scheme' | 'credentials' | 'plainOutsideHome';
+  | 'empty'
+  | 'tooLong'
+  | 'notAnAddress'
+  | 'scheme'
+  | 'credentials'
+  | 'plainOutsideHome'
+  | 'plainBeyondLoopback';
 
 export interface BrokerAddress {
   /** The address the client connects to: "ws://" or "wss://", host, port and path. */
@@ -41,6 +55,15 @@ function ipv4Parts(host: string): number[] | undefined {
   return numbers.every((n) => n >= 0 && n <= 255) ? numbers : undefined;
 }
 
+/** An IPv4 address written as IPv6 (the URL parser gives "::ffff:a00:1"), as dotted IPv4. */
+function mappedIpv4(v6: string): string | undefined {
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(v6);
+  if (!mapped) return undefined;
+  const high = parseInt(mapped[1] ?? '', 16);
+  const low = parseInt(mapped[2] ?? '', 16);
+  return `${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`;
+}
+
 /** Loopback, link-local and the private ranges of IPv4 and IPv6 (RFC 1918, RFC 4193). */
 function isHomeIp(host: string): boolean {
   const v4 = ipv4Parts(host);
@@ -57,13 +80,8 @@ function isHomeIp(host: string): boolean {
   if (!host.startsWith('[') || !host.endsWith(']')) return false;
   const v6 = host.slice(1, -1).toLowerCase();
   if (v6 === '::1') return true;
-  // An IPv4 address written as IPv6 (the URL parser gives "::ffff:a00:1").
-  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(v6);
-  if (mapped) {
-    const high = parseInt(mapped[1] ?? '', 16);
-    const low = parseInt(mapped[2] ?? '', 16);
-    return isHomeIp(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
-  }
+  const mapped = mappedIpv4(v6);
+  if (mapped !== undefined) return isHomeIp(mapped);
   const first = parseInt(v6.split(':')[0] ?? '', 16);
   if (Number.isNaN(first)) return false;
   // fc00::/7 unique local, fe80::/10 link-local.
@@ -77,8 +95,26 @@ export function isHomeNetworkHost(host: string): boolean {
   return isHomeIp(name);
 }
 
-/** Checks the typed address; on success gives the WebSocket address to connect to. */
-export function checkBrokerAddress(typed: string): BrokerAddressCheck {
+/**
+ * Whether the host is this machine itself as a browser counts it: the names
+ * and addresses it takes as potentially trustworthy although plain
+ * ("localhost" and its subdomains, 127.0.0.0/8, [::1]), the only plain targets
+ * a secure page may open. Chromium does not count an IPv4 loopback written as
+ * IPv6 ([::ffff:127.0.0.1]), so neither does this.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  const v4 = ipv4Parts(name);
+  if (v4) return v4[0] === 127;
+  return name === '[::1]';
+}
+
+/**
+ * Checks the typed address; on success gives the WebSocket address to connect
+ * to. `reach` is where a plain link may go from the page the app runs in.
+ */
+export function checkBrokerAddress(typed: string, reach: PlainReach = 'homeNetwork'): BrokerAddressCheck {
   const text = typed.trim();
   if (text === '') return { ok: false, problem: 'empty' };
   if (text.length > maxBrokerAddressLength) return { ok: false, problem: 'tooLong' };
@@ -97,6 +133,8 @@ export function checkBrokerAddress(typed: string): BrokerAddressCheck {
   const host = parsed.hostname;
   if (host === '' || parsed.hash !== '') return { ok: false, problem: 'notAnAddress' };
   const secure = scheme.ws === 'wss';
+  if (!secure && reach === 'loopback' && !isLoopbackHost(host))
+    return { ok: false, problem: 'plainBeyondLoopback' };
   if (!secure && !isHomeNetworkHost(host)) return { ok: false, problem: 'plainOutsideHome' };
   const port = parsed.port === '' ? '' : `:${parsed.port}`;
   const path = parsed.pathname === '' ? '/' : parsed.pathname;

@@ -25,11 +25,12 @@ const extras: SharedExtras = { forecast: () => undefined, warningListeners: new 
 let values: Map<string, unknown>;
 let secrets: MemorySecretStore;
 
-function newService(): SharingService {
+function newService(plainReach?: () => 'homeNetwork' | 'loopback'): SharingService {
   return new SharingService({
     cooking: () => new NoCooking() as unknown as SharedCooking,
     extras: () => extras,
     linkOptions: { backoffMs: () => 100 },
+    ...(plainReach ? { plainReach } : {}),
   });
 }
 
@@ -75,6 +76,20 @@ describe('the sharing choice', () => {
       [],
     );
     expect(await secrets.get('mqttPassword')).toBeUndefined();
+  });
+
+  it('on the phone refuses a plain home address at Save and stores nothing, but takes loopback', async () => {
+    const service = newService(() => 'loopback');
+    expect(await service.apply(choice({ address: 'ws://192.168.1.20:9001' }))).toEqual({
+      field: 'address',
+      problem: 'plainBeyondLoopback',
+    });
+    expect(values.has('_sharing.address')).toBe(false);
+    expect(await secrets.get('mqttPassword')).toBeUndefined();
+    expect(service.checkAddress('ws://127.0.0.1:9001').ok).toBe(true);
+    expect(service.checkAddress('wss://192.168.1.20:8884').ok).toBe(true);
+    // The browser build keeps plain links inside the house.
+    expect(newService().problemOf(choice({ address: 'ws://192.168.1.20:9001' }))).toBeUndefined();
   });
 
   it('keeps the password in the secret store only, and gives it back after a restart', async () => {

@@ -7,7 +7,12 @@
 import { getPlatform } from '../platform/platform';
 import { ChangeNotifier } from '../shared/change-notifier';
 import { errorText, log } from '../shared/log';
-import { checkBrokerAddress, type BrokerAddressProblem } from './broker-address';
+import {
+  checkBrokerAddress,
+  type BrokerAddressCheck,
+  type BrokerAddressProblem,
+  type PlainReach,
+} from './broker-address';
 import { CookSharing, type SharedCooking, type SharedExtras } from './cook-sharing';
 import { sharingTopics } from './mqtt-layout';
 import {
@@ -38,10 +43,16 @@ export interface SharingStatus {
   readonly plainWarning: boolean;
 }
 
-/** The problem of a choice that is switched on; a switched-off choice is stored as it is. */
-export function sharingChoiceProblem(choice: SharingChoice): SharingChoiceProblem | undefined {
+/**
+ * The problem of a choice that is switched on; a switched-off choice is stored
+ * as it is. `reach` is where a plain link may go from the page the app runs in.
+ */
+export function sharingChoiceProblem(
+  choice: SharingChoice,
+  reach: PlainReach = 'homeNetwork',
+): SharingChoiceProblem | undefined {
   if (!choice.enabled) return undefined;
-  const address = checkBrokerAddress(choice.address);
+  const address = checkBrokerAddress(choice.address, reach);
   if (!address.ok) return { field: 'address', problem: address.problem };
   // MQTT 3.1.1 carries a password only after a user name; a broker refuses one alone as malformed.
   if (choice.password !== '' && choice.username.trim() === '')
@@ -56,6 +67,8 @@ export interface SharingServiceDeps {
   readonly extras: () => SharedExtras;
   readonly factory?: MqttClientFactory;
   readonly linkOptions?: LinkOptions;
+  /** Where a plain link may go from the page the app runs in; the house's network unless told. */
+  readonly plainReach?: () => PlainReach;
 }
 
 export class SharingService extends ChangeNotifier {
@@ -86,6 +99,21 @@ export class SharingService extends ChangeNotifier {
     };
   }
 
+  /** Where a plain link may go from this run's page. */
+  get plainReach(): PlainReach {
+    return this.deps.plainReach?.() ?? 'homeNetwork';
+  }
+
+  /** The typed address checked by this run's rule. */
+  checkAddress(typed: string): BrokerAddressCheck {
+    return checkBrokerAddress(typed, this.plainReach);
+  }
+
+  /** What keeps a choice from being applied here, if anything. */
+  problemOf(choice: SharingChoice): SharingChoiceProblem | undefined {
+    return sharingChoiceProblem(choice, this.plainReach);
+  }
+
   /** The link itself, while sharing is on (benchmarks count what it published). */
   get currentLink(): MqttLink | undefined {
     return this.link;
@@ -109,7 +137,7 @@ export class SharingService extends ChangeNotifier {
   /** Checks, stores and applies a new choice; a choice with a problem changes nothing. */
   async apply(choice: SharingChoice): Promise<SharingChoiceProblem | undefined> {
     await this.load();
-    const problem = sharingChoiceProblem(choice);
+    const problem = this.problemOf(choice);
     if (problem) return problem;
     try {
       await saveSharingSettings(choice);
@@ -144,7 +172,7 @@ export class SharingService extends ChangeNotifier {
     await this.stop();
     const settings = this._settings;
     if (!settings?.enabled) return;
-    const address = checkBrokerAddress(settings.address);
+    const address = this.checkAddress(settings.address);
     if (!address.ok || topicPrefixProblem(settings.prefix)) {
       log('sharing: the stored settings are not usable; sharing stays off');
       return;

@@ -1,12 +1,13 @@
 /**
  * Sharing on the phone build: the broker's password goes to the secure
  * storage plugin (the emulated Keystore), never to the preferences, and a new
- * process of the app connects again with it.
+ * process of the app connects again with it; a plain address on the home
+ * network, which the web view would refuse, is refused at Save in words.
  */
 import { startJourneyBroker } from '../../support/broker';
 import { untilLive } from '../../support/home';
-import { shareOn } from '../../support/sharing';
-import { topPage } from '../../support/app';
+import { openSharing, shareOn } from '../../support/sharing';
+import { screenshot, topPage } from '../../support/app';
 import { expect, test } from '../phone-test';
 
 test('the broker password is kept in the secure storage and a restart connects with it', async ({
@@ -46,4 +47,40 @@ test('the broker password is kept in the secure storage and a restart connects w
   } finally {
     await broker.dispose();
   }
+});
+
+test('a plain address on the home network is refused at Save: the web view would refuse the link', async ({
+  page,
+  phone,
+}) => {
+  await phone.launch();
+  await untilLive(page, 1);
+  // The web view itself: a plain WebSocket from the app's https page to another machine is mixed content.
+  const opened = (url: string) =>
+    page.evaluate((address) => {
+      try {
+        new WebSocket(address).close();
+        return 'opened';
+      } catch (e) {
+        return (e as DOMException).name;
+      }
+    }, url);
+  expect(await opened('ws://192.168.1.20:9001/')).toBe('SecurityError');
+  expect(await opened('ws://127.0.0.1:9/')).toBe('opened');
+
+  await openSharing(page);
+  const sharing = topPage(page);
+  await expect(sharing.getByText('Its WebSocket listener with TLS: wss://… or mqtts://…')).toBeVisible();
+  await sharing.getByRole('switch', { name: 'Share the cook' }).click();
+  await sharing.getByRole('textbox', { name: 'Broker address' }).fill('ws://192.168.1.20:9001');
+  await sharing.getByRole('button', { name: 'Save' }).click();
+  await expect(sharing.getByRole('alert')).toHaveText(
+    'On the phone use wss:// or mqtts://: the phone refuses links without TLS from the app to any other machine.',
+  );
+  await expect(sharing.getByTestId('sharing-page-status')).toHaveText('Off');
+  await expect(sharing.getByRole('status').filter({ hasText: 'Saved' })).toHaveCount(0);
+  if (phone.apiLevel === 34) await screenshot(page, 'sharing-phone-plain-refused');
+  // Nothing of the refused choice reached the preferences.
+  const stored = [...phone.native.disk.sharedPreferences.values()].flatMap((prefs) => [...prefs.values()]);
+  expect(stored.join('\n')).not.toContain('192.168.1.20');
 });

@@ -11,19 +11,22 @@ import { IonToggle } from '../ionic/toggle';
 import { S } from '../../i18n/s';
 import { getPlatform } from '../../platform/platform';
 import { errorText, log } from '../../shared/log';
-import { checkBrokerAddress } from '../../sharing/broker-address';
 import { sharingService } from '../../sharing/sharing';
+import type { PlainReach } from '../../sharing/broker-address';
 import type { SharingChoice, SharingChoiceProblem } from '../../sharing/sharing-service';
 import { watchLinkOf } from '../../sharing/watch-link';
 import { ZnPage } from '../common/base-page';
 import { ZnSection } from '../common/zn-section';
 import { useModel } from '../use-model';
 import { QrCode } from './qr-code';
-import { addressProblemText, sharingStatusLine, watchOriginOf } from './sharing-rules';
+import { addressHintText, addressProblemText, sharingStatusLine, watchOriginOf } from './sharing-rules';
 import { useNow } from './use-now';
 import './sharing.css';
 
-function problemTexts(problem: SharingChoiceProblem | undefined): {
+function problemTexts(
+  problem: SharingChoiceProblem | undefined,
+  reach: PlainReach,
+): {
   address?: string;
   username?: string;
   prefix?: string;
@@ -31,7 +34,7 @@ function problemTexts(problem: SharingChoiceProblem | undefined): {
 } {
   const s = S.current;
   if (!problem) return {};
-  if (problem.field === 'address') return { address: addressProblemText(problem.problem, s) };
+  if (problem.field === 'address') return { address: addressProblemText(problem.problem, s, reach) };
   if (problem.field === 'prefix') return { prefix: s.sharingPrefixInvalid };
   if (problem.field === 'username') return { username: s.sharingPasswordNeedsUser };
   return { store: s.sharingNotStored };
@@ -122,6 +125,8 @@ export function SharingPage() {
       const stored = service.settings;
       if (live && stored) {
         setChoice((old) => old ?? { ...stored });
+        // A choice stored on before this run's rule refused it (a plain home address on the phone): say why it is off.
+        setProblem((old) => old ?? service.problemOf(stored));
       }
     });
     return () => {
@@ -148,8 +153,9 @@ export function SharingPage() {
       .catch((e: unknown) => log(`sharing: not applied: ${errorText(e)}`))
       .finally(() => setSaving(false));
   };
-  const errors = problemTexts(problem);
-  const typed = choice ? checkBrokerAddress(choice.address) : undefined;
+  const reach = service.plainReach;
+  const errors = problemTexts(problem, reach);
+  const typed = choice ? service.checkAddress(choice.address) : undefined;
   const plain = typed?.ok === true && typed.address.plainWarning;
   const stored = service.settings;
   const keeps = getPlatform('secrets').keeps;
@@ -187,7 +193,7 @@ export function SharingPage() {
                 type="url"
                 value={choice.address}
                 onChange={(address) => edit({ address })}
-                hint={s.sharingAddressHint}
+                hint={addressHintText(s, reach)}
                 error={errors.address}
               />
               {plain && !errors.address && <p className="zn-sharing-warning">{s.sharingPlainWarning}</p>}
@@ -229,7 +235,7 @@ export function SharingPage() {
                 </p>
               )}
             </div>
-            {stored?.enabled && checkBrokerAddress(stored.address).ok && (
+            {stored?.enabled && service.checkAddress(stored.address).ok && (
               <WatchLink address={stored.address.trim()} prefix={stored.prefix} />
             )}
           </>

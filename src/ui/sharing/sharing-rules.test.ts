@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../../i18n/s';
 import type { SharingStatus } from '../../sharing/sharing-service';
-import { addressProblemText, sharingStatusLine, watchOriginOf } from './sharing-rules';
+import { addressHintText, addressProblemText, sharingStatusLine, watchOriginOf } from './sharing-rules';
 
 const status = (over: Partial<SharingStatus>): SharingStatus => ({
   state: 'off',
@@ -39,9 +39,23 @@ describe('what the sharing row says', () => {
       'scheme',
       'credentials',
       'plainOutsideHome',
+      'plainBeyondLoopback',
     ] as const) {
       expect(addressProblemText(problem, S.current)).toMatch(/\w{3,}/);
     }
+  });
+
+  it('on the phone, where only TLS reaches another machine, offers no plain address', () => {
+    const phone = [
+      addressHintText(S.current, 'loopback'),
+      addressProblemText('scheme', S.current, 'loopback'),
+      addressProblemText('plainBeyondLoopback', S.current, 'loopback'),
+    ];
+    expect(phone[2]).toBe(
+      'On the phone use wss:// or mqtts://: the phone refuses links without TLS from the app to any other machine.',
+    );
+    for (const text of phone) expect(text).not.toMatch(/\b(ws|mqtt):\/\//);
+    expect(addressHintText(S.current)).toContain('ws://');
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { fillIn } from '../../cooking/cook-extras-texts';
 import type { S } from '../../i18n/s';
-import type { BrokerAddressProblem } from '../../sharing/broker-address';
+import type { BrokerAddressProblem, PlainReach } from '../../sharing/broker-address';
 import type { LinkProblem } from '../../sharing/mqtt-link';
 import type { SharingStatus } from '../../sharing/sharing-service';
 
@@ -68,21 +68,41 @@ type AddressTexts = Pick<
   S,
   | 'sharingAddressEmpty'
   | 'sharingAddressScheme'
+  | 'sharingAddressSchemePhone'
   | 'sharingAddressPlain'
+  | 'sharingAddressPlainPhone'
   | 'sharingAddressCredentials'
   | 'sharingAddressInvalid'
 >;
 
-export function addressProblemText(problem: BrokerAddressProblem, s: AddressTexts): string {
+/**
+ * A refused address in words. Where only loopback may be plain (the phone),
+ * the texts name TLS alone: offering ws:// there would send the user into a
+ * refusal.
+ */
+export function addressProblemText(
+  problem: BrokerAddressProblem,
+  s: AddressTexts,
+  reach: PlainReach = 'homeNetwork',
+): string {
   const texts: Record<BrokerAddressProblem, string> = {
     empty: s.sharingAddressEmpty,
     tooLong: s.sharingAddressInvalid,
     notAnAddress: s.sharingAddressInvalid,
-    scheme: s.sharingAddressScheme,
+    scheme: reach === 'loopback' ? s.sharingAddressSchemePhone : s.sharingAddressScheme,
     credentials: s.sharingAddressCredentials,
     plainOutsideHome: s.sharingAddressPlain,
+    plainBeyondLoopback: s.sharingAddressPlainPhone,
   };
   return texts[problem];
+}
+
+/** The hint under the address field: where only loopback may be plain, TLS addresses alone. */
+export function addressHintText(
+  s: Pick<S, 'sharingAddressHint' | 'sharingAddressHintPhone'>,
+  reach: PlainReach = 'homeNetwork',
+): string {
+  return reach === 'loopback' ? s.sharingAddressHintPhone : s.sharingAddressHint;
 }
 
 /**
