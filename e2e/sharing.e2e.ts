@@ -160,6 +160,62 @@ test('the broker stopped mid-cook and started again: the cook goes on, publishin
   }
 });
 
+/** "ready ≈ 2:35 PM (2:20 PM–2:55 PM)": the ready time and its range, on this browser's 12-hour clock. */
+const clock = String.raw`\d{1,2}:\d{2}\s[AP]M`;
+const readyWithRange = new RegExp(`^ready ≈ ${clock} \\(${clock}–${clock}\\)$`);
+
+test('the watcher shows the forecast with its range, in the words of the phone’s cooking screen', async ({
+  page,
+  browser,
+}, info) => {
+  test.setTimeout(180_000);
+  const broker = await startJourneyBroker(info);
+  let watcherContext: BrowserContext | undefined;
+  try {
+    await openApp(page, { kit: 'threeDocks' });
+    await untilLive(page, 1, 60_000);
+    await shareOn(page, broker.url);
+    await expect(topPage(page).getByTestId('sharing-page-status')).toHaveText('Sharing on 127.0.0.1');
+    const link = (await topPage(page).getByTestId('watch-link').getAttribute('href')) ?? '';
+    await topPage(page).locator('.zn-back-button').click();
+    await topPage(page).locator('.zn-back-button').click();
+    await animationsDone(page);
+    await startCook(page, 1, 'beefMediumRare');
+    await homeRow(page, 1).getByTestId('name').click();
+    const phoneForecast = topPage(page).getByTestId('forecast');
+    await runUntil(
+      page,
+      5 * 60_000,
+      () => expect(phoneForecast).toHaveText(readyWithRange, { timeout: 200 }),
+      15_000,
+    );
+
+    // A watcher in the phone's own language and clock reads the very same line.
+    watcherContext = await browser.newContext({ ...phone });
+    const watcher = await watcherContext.newPage();
+    await watcher.clock.install();
+    await watcher.goto(link);
+    await watcher.getByTestId('watch-c47f0e123401').click();
+    const watched = watcher.getByTestId('forecast');
+    await expect
+      .poll(
+        async () => {
+          await watcher.clock.runFor(1000);
+          const [mine, theirs] = await Promise.all([phoneForecast.textContent(), watched.textContent()]);
+          return mine === theirs ? theirs : `phone "${mine}", watcher "${theirs}"`;
+        },
+        { timeout: 20_000 },
+      )
+      .toMatch(readyWithRange);
+    await watcher.bringToFront();
+    await animationsDone(watcher);
+    await watcher.screenshot({ path: 'docs/images/watch-forecast.png' });
+  } finally {
+    await watcherContext?.close();
+    await broker.dispose();
+  }
+});
+
 test('a wrong password: the settings row says the broker refused it', async ({ page }, info) => {
   const broker = await startJourneyBroker(info, { users: { grill: 'right horse battery' } });
   try {

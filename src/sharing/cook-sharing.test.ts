@@ -220,7 +220,7 @@ describe('a probe’s state, as a payload', () => {
     ...over,
   });
 
-  it('rounds to tenths, and gives the forecast and its range to the minute', () => {
+  it('rounds to tenths, and gives the forecast to the minute and its range widened to whole minutes', () => {
     const forecast = {
       remainingSeconds: 750,
       readyAtMs: at + 750_000,
@@ -233,7 +233,7 @@ describe('a probe’s state, as a payload', () => {
       ambient: 180.9,
       battery: 87,
       readyAt: '2026-11-01T18:13:00.000Z',
-      readyRange: { earliest: '2026-11-01T18:10:00.000Z', latest: '2026-11-01T18:15:00.000Z' },
+      readyRange: { earliest: '2026-11-01T18:10:00.000Z', latest: '2026-11-01T18:16:00.000Z' },
     });
   });
 

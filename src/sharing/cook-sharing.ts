@@ -89,6 +89,12 @@ function linkOf(status: PeripheralConnection): ProbeLink {
 
 /** Whole minutes: a forecast that moves by seconds is no news to a watcher. */
 const minuteOf = (ms: number) => Math.round(ms / 60_000) * 60_000;
+/**
+ * The range widened to whole minutes, its start down and its end up, as the
+ * phone's own forecast line shows it: a watcher reading it says the same span.
+ */
+const minuteDown = (ms: number) => Math.floor(ms / 60_000) * 60_000;
+const minuteUp = (ms: number) => Math.ceil(ms / 60_000) * 60_000;
 
 /** A probe's state payload: only a connected probe's readings are current. */
 export function probeStateOf(facts: ProbeFacts, atMs: number): ProbeState {
@@ -97,7 +103,7 @@ export function probeStateOf(facts: ProbeFacts, atMs: number): ProbeState {
   const completed = menu?.isCookingCompleted ?? false;
   const forecast = completed ? undefined : facts.forecast;
   const range: ReadyRange | null = forecast
-    ? { earliest: isoOf(minuteOf(forecast.readyLowAtMs)), latest: isoOf(minuteOf(forecast.readyHighAtMs)) }
+    ? { earliest: isoOf(minuteDown(forecast.readyLowAtMs)), latest: isoOf(minuteUp(forecast.readyHighAtMs)) }
     : null;
   return {
     v: layoutVersion,

@@ -17,7 +17,7 @@ import { CookingTempStatusViews } from '../cooking/temp-strip';
 import { currentDesignRatios } from '../shell/scaling-dom';
 import { dh, dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
-import { stripOfState, watchDialOf, watchEstimateOf } from './watch-rules';
+import { stripOfState, watchDialOf, watchEstimateOf, watchForecastOf } from './watch-rules';
 import '../cooking/probe-cooking.css';
 import '../history/cook-history.css';
 
@@ -59,16 +59,8 @@ export function WatchCooking({
   const estimate = watchEstimateOf(state);
   const cook = model.cookOf(state.probe);
   const battery = state.battery === null ? undefined : batteryIconOf(state.battery);
-  const readyAtMs = state.readyAt === null ? undefined : Date.parse(state.readyAt);
-  // The range as the sharing phone published it; a ready time without one reads as its own range.
-  const forecast =
-    readyAtMs === undefined
-      ? undefined
-      : {
-          readyAtMs,
-          readyLowAtMs: state.readyRange ? Date.parse(state.readyRange.earliest) : readyAtMs,
-          readyHighAtMs: state.readyRange ? Date.parse(state.readyRange.latest) : readyAtMs,
-        };
+  // The ready time and its range as the sharing phone published them, in the phone's own words.
+  const forecast = watchForecastOf(state);
   return (
     <div className="zn-watch-cooking">
       <div className="zn-watch-cooking-top">
@@ -96,7 +88,7 @@ export function WatchCooking({
           <div className="zn-cooking-estimate-sub" style={{ fontSize: dsp(14) }}>
             {estimate.sub}
           </div>
-          {forecast !== undefined && !state.completed && (
+          {forecast !== undefined && (
             <div className="zn-forecast-line" data-testid="forecast">
               {forecastReadyText(forecast)}
             </div>

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { PeripheralConnection } from '../../ble/peripheral-types';
+import { forecastReadyText } from '../../cooking/cook-extras-texts';
 import { celsiusScale } from '../../cooking/probe-status';
 import { S } from '../../i18n/s';
+import { probeStateOf } from '../../sharing/cook-sharing';
 import type { ProbeState } from '../../sharing/mqtt-layout';
 import {
   agoText,
   watchDialOf,
   watchEstimateOf,
+  watchForecastOf,
   watcherLanguageOf,
   watcherPrefersFahrenheit,
   watchRowOf,
@@ -116,5 +120,58 @@ describe('a watched probe as the phone’s screens show it', () => {
     [3_900_000, '1 h 5 min ago'],
   ])('%d ms is "%s"', (ms, text) => {
     expect(agoText(ms)).toBe(text);
+  });
+});
+
+describe('the forecast on the watching screen', () => {
+  const at = Date.parse('2026-11-01T18:00:10.000Z');
+  const clock = { timeZone: 'UTC', hourCycle: 'h23' } as const;
+  const published = (forecast: { readyAtMs: number; readyLowAtMs: number; readyHighAtMs: number }) =>
+    probeStateOf(
+      {
+        macAddr: 'C4:7F:0E:12:34:01',
+        name: 'Probe 1',
+        sn: 1,
+        status: PeripheralConnection.connected,
+        interior: 50,
+        ambient: 180,
+        battery: 80,
+        menu: undefined,
+        startedAtMs: undefined,
+        overTemperature: false,
+        forecast: { remainingSeconds: (forecast.readyAtMs - at) / 1000, ...forecast },
+      },
+      at,
+    );
+
+  // Through the broker and back, the watcher's line is the phone's own, to the minute.
+  it.each([
+    ['whole minutes', 710, 590, 890, 'ready ≈ 18:12 (18:10–18:15)'],
+    ['seconds into the minutes', 750, 630, 910, 'ready ≈ 18:13 (18:10–18:16)'],
+    ['a range ending just past a minute', 800, 700, 1191, 'ready ≈ 18:14 (18:11–18:21)'],
+    ['a narrow range', 1790, 1785, 1795, 'ready ≈ 18:30 (18:29–18:31)'],
+  ])('%s', (_, ready, low, high, text) => {
+    const forecast = {
+      readyAtMs: at + ready * 1000,
+      readyLowAtMs: at + low * 1000,
+      readyHighAtMs: at + high * 1000,
+    };
+    const phone = forecastReadyText(forecast, clock);
+    expect(phone).toBe(text);
+    const watched = watchForecastOf(published(forecast));
+    expect(watched && forecastReadyText(watched, clock)).toBe(phone);
+  });
+
+  it.each([
+    ['no forecast', state({ readyAt: null, readyRange: null }), undefined],
+    ['a completed cook', state({ completed: true, readyAt: '2026-11-01T18:12:00.000Z' }), undefined],
+    [
+      'a ready time without a range',
+      state({ readyAt: '2026-11-01T18:12:00.000Z', readyRange: null }),
+      'ready ≈ 18:12 (18:12–18:12)',
+    ],
+  ])('%s', (_, given, text) => {
+    const watched = watchForecastOf(given);
+    expect(watched && forecastReadyText(watched, clock)).toBe(text);
   });
 });

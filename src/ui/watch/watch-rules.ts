@@ -4,7 +4,7 @@
  * the cooking dial, the remaining time, "last heard … ago", the event lines.
  * Pure apart from reading the current texts.
  */
-import { fillIn } from '../../cooking/cook-extras-texts';
+import { fillIn, type ReadyTimes } from '../../cooking/cook-extras-texts';
 import { displayTemp, noTargetText, type TempScaleView } from '../../cooking/probe-status';
 import { S } from '../../i18n/s';
 import { isLanguageCode, type LanguageCode } from '../../i18n/supported-languages';
@@ -106,6 +106,25 @@ export function watchEstimateOf(state: ProbeState): { main: string; sub: string 
   return {
     main: `${wholeMinutesUp(state.remainingSeconds)}${s.cookingRemainingUnit}`,
     sub: s.cookSubTxtCooking,
+  };
+}
+
+/**
+ * The forecast as the phone published it, for the cooking screen's own text
+ * ("ready ≈ 14:35 (14:20–14:55)"): none once the cook is done or while the
+ * phone had none; a ready time without a range reads as its own range.
+ */
+export function watchForecastOf(state: ProbeState): ReadyTimes | undefined {
+  if (state.completed || state.readyAt === null) return undefined;
+  const readyAtMs = Date.parse(state.readyAt);
+  if (!Number.isFinite(readyAtMs)) return undefined;
+  const range = state.readyRange;
+  const low = range ? Date.parse(range.earliest) : NaN;
+  const high = range ? Date.parse(range.latest) : NaN;
+  return {
+    readyAtMs,
+    readyLowAtMs: Number.isFinite(low) ? low : readyAtMs,
+    readyHighAtMs: Number.isFinite(high) ? high : readyAtMs,
   };
 }
 
