@@ -12,17 +12,20 @@ import { MenusModel } from '../cooking/menus-model';
 import { Target } from '../cooking/target';
 import { Kit } from '../kit/kit';
 import { PeripheralConnection } from '../ble/peripheral-types';
+import { MemoryKeyValueOpener } from '../platform/node/key-value-node';
 import {
   CookSharing,
   heartbeatMs,
   isNews,
   probeStateOf,
   type ProbeFacts,
+  type SharingMemory,
   type SharingSink,
 } from './cook-sharing';
 import { discoveryTopicsOf } from './ha-discovery';
 import type { CookEvent, ProbeState } from './mqtt-layout';
 import type { OutgoingMessage } from './publish-queue';
+import { PublishedProbes } from './published-probes';
 
 const d1 = 'C4:7F:D0:00:00:01';
 const p1 = 'C4:7F:0E:12:34:01';
@@ -53,7 +56,10 @@ const events = (sent: readonly Sent[]) =>
 const lastState = (sent: readonly Sent[]) =>
   JSON.parse(states(sent).at(-1)?.payload ?? 'null') as ProbeState | null;
 
-async function share(kit: Kit): Promise<{
+async function share(
+  kit: Kit,
+  memory: SharingMemory = {},
+): Promise<{
   run: CookingRun;
   extras: CookExtrasModel;
   sink: ReturnType<typeof recordingSink>;
@@ -62,7 +68,7 @@ async function share(kit: Kit): Promise<{
   const run = await runs.start(kit);
   const extras = new CookExtrasModel(run.model);
   const sink = recordingSink();
-  const sharing = new CookSharing(run.model, extras, sink, context);
+  const sharing = new CookSharing(run.model, extras, sink, context, memory);
   run.model.startScheduleScan();
   expect(await until(() => run.model.probes.get(p1)?.interior !== undefined, minute)).toBe(true);
   return { run, extras, sink, sharing };
@@ -180,6 +186,96 @@ describe('the cook on the broker', () => {
     ]);
     sharing.dispose();
     extras.dispose();
+  });
+
+  it('an un-paired probe stays listed until the broker has its clearing; a later run clears it then', async () => {
+    const kit = new Kit({ seed: 16 });
+    kit.addProbe({ mac: p1, near: kit.addDock({ mac: d1 }), grill: 150, interior: 30 });
+    const values = new Map<string, unknown>();
+    // What a new run reads from the preferences.
+    const listed = () => new PublishedProbes(new MemoryKeyValueOpener(values).store);
+    const { run, sink, sharing, extras } = await share(kit, { published: listed() });
+    await pass(2000);
+    expect(listed().list()).toEqual([{ probe: probeId, prefix: context.prefix }]);
+    // Un-paired as the connections screen does it: the dock ends the relay, then the model lets it go.
+    const probe = run.model.probes.get(p1);
+    if (probe?.dock) await probe.dock.disconnectRelayAndRemovePaired(probe);
+    await run.model.removePairedProbe(p1);
+    await pass(2000);
+    const probeTopics = [
+      `fx/test/v1/probe/${probeId}/state`,
+      `fx/test/v1/probe/${probeId}/graph`,
+      ...discoveryTopicsOf(context.installId, probeId),
+    ];
+    const clears = (sent: readonly Sent[]) => sent.filter((m) => m.payload === '' && m.retain);
+    expect(clears(sink.sent).map((m) => m.topic)).toEqual(probeTopics);
+    // Queued, but the link never got them out (the broker away, then the app closed): still listed.
+    expect(listed().list()).toHaveLength(1);
+    sharing.dispose();
+
+    const later = recordingSink();
+    const again = new CookSharing(run.model, extras, later, context, { published: listed() });
+    later.onConnected();
+    await pass(100);
+    expect(clears(later.sent).map((m) => m.topic)).toEqual(probeTopics);
+    for (const message of clears(later.sent).slice(0, -1)) message.sent?.();
+    expect(listed().list()).toHaveLength(1);
+    clears(later.sent).at(-1)?.sent?.();
+    expect(listed().list()).toEqual([]);
+    // Nothing left to clear at the next connection.
+    const before = later.sent.length;
+    later.onConnected();
+    await pass(100);
+    expect(clears(later.sent.slice(before))).toEqual([]);
+    again.dispose();
+    extras.dispose();
+  });
+
+  const other = 'c47f0e1234aa';
+  const noProbes = {
+    probes: new Map(),
+    docks: new Map(),
+    readingListeners: new Set(),
+    getProbeMenu: () => undefined,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  } as unknown as CookingRun['model'];
+  const under = (prefix: string, ...levels: string[]) =>
+    levels.map((l) => `${prefix}/v1/probe/${other}/${l}`);
+  it.each([
+    ['a probe paired but not heard yet this run keeps all it has', ['C4:7F:0E:12:34:AA'], 'fx/test', []],
+    [
+      'an un-paired probe loses its state, curve and entities',
+      [],
+      'fx/test',
+      [...under('fx/test', 'state', 'graph'), ...discoveryTopicsOf(context.installId, other)],
+    ],
+    [
+      'a paired probe loses what it left under an earlier prefix, and keeps its entities',
+      ['C4:7F:0E:12:34:AA'],
+      'fx/old',
+      under('fx/old', 'state', 'graph'),
+    ],
+    ['nothing is cleared while the paired probes cannot be read', undefined, 'fx/test', []],
+  ] as const)('on connecting: %s', async (_, paired, prefix, cleared) => {
+    const published = new PublishedProbes();
+    published.add({ probe: other, prefix });
+    const sink = recordingSink();
+    const sharing = new CookSharing(
+      noProbes,
+      { forecast: () => undefined, warningListeners: new Set() },
+      sink,
+      context,
+      {
+        published,
+        pairedProbes: () =>
+          paired ? Promise.resolve(paired) : Promise.reject(new Error('the paired store is not open yet')),
+      },
+    );
+    sink.onConnected();
+    await pass(100);
+    expect(sink.sent.filter((m) => m.payload === '').map((m) => m.topic)).toEqual(cleared);
+    sharing.dispose();
   });
 
   it('queues everything again when the link comes back', async () => {

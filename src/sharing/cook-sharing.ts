@@ -5,7 +5,9 @@
  * and queued when it changed, retained. Cook events (started, completed, food
  * left in the heat, over-temperature, grill out of range, battery low) are
  * queued as they happen, not retained. Each probe also appears in Home
- * Assistant through discovery, and leaves it when it is un-paired.
+ * Assistant through discovery, and leaves it when it is un-paired: at once
+ * when that happens while sharing, else at the next connection, from the
+ * stored list of the probes this installation has published.
  */
 import type { DeviceProbe } from '../ble/device-probe';
 import { PeripheralConnection } from '../ble/peripheral-types';
@@ -18,6 +20,7 @@ import { CookingCompletedEvent } from '../events/cooking-completed-event';
 import { eventBusCookingCompleted, eventBusStartCooking } from '../events/event-channels';
 import type { Unsubscribe } from '../events/event-bus';
 import { errorText, log } from '../shared/log';
+import { pairedStore } from '../store/paired-store-port';
 import { CookCurve } from './cook-curve';
 import { discoveryEntities, discoveryTopic, discoveryNodeId, discoveryTopicsOf } from './ha-discovery';
 import {
@@ -35,6 +38,7 @@ import {
   type SharingTopics,
 } from './mqtt-layout';
 import type { OutgoingMessage } from './publish-queue';
+import { PublishedProbes, type PublishedProbe } from './published-probes';
 
 /** Where the messages go: the link's queue. */
 export interface SharingSink {
@@ -60,6 +64,21 @@ export interface SharingContext {
   readonly prefix: string;
   readonly installId: string;
   readonly appVersion: string;
+}
+
+/** What sharing remembers across runs, and where it reads which probes are still paired. */
+export interface SharingMemory {
+  /** The probes published before; for this run only unless given. */
+  readonly published?: PublishedProbes;
+  /**
+   * The MAC addresses of the paired probes: a probe that is paired but not
+   * heard yet this run must keep its topics. The paired store's unless given.
+   */
+  readonly pairedProbes?: () => Promise<readonly string[]>;
+}
+
+async function pairedProbesOfStore(): Promise<readonly string[]> {
+  return (await pairedStore().getAllProbes()).map((row) => row.macAddr);
 }
 
 export const stateTickMs = 1000;
@@ -191,6 +210,9 @@ export class CookSharing {
   private graphTimer: ReturnType<typeof setInterval> | undefined;
   private eventCount = 0;
   private anyChange = true;
+  private disposed = false;
+  private readonly published: PublishedProbes;
+  private readonly pairedProbes: () => Promise<readonly string[]>;
   private readonly onReading = (point: ProbePoint) => {
     const entry = this.shared.get(point.macAddr);
     if (entry) entry.dirty = true;
@@ -217,8 +239,11 @@ export class CookSharing {
     private readonly extras: SharedExtras,
     private readonly sink: SharingSink,
     private readonly context: SharingContext,
+    memory: SharingMemory = {},
   ) {
     this.topics = sharingTopics(context.prefix);
+    this.published = memory.published ?? new PublishedProbes();
+    this.pairedProbes = memory.pairedProbes ?? pairedProbesOfStore;
     cooking.readingListeners.add(this.onReading);
     cooking.addListener(this.onChange);
     extras.warningListeners.add(this.onWarning);
@@ -228,12 +253,16 @@ export class CookSharing {
         this.event(event.macAddr, event.isAgain ? 'forgottenFood' : 'cookCompleted', {}),
       ),
     );
-    sink.onConnected = () => this.queueEverything();
+    sink.onConnected = () => {
+      this.queueEverything();
+      void this.clearUnpaired();
+    };
     this.stateTimer = setInterval(() => this.tick(), stateTickMs);
     this.graphTimer = setInterval(() => this.publishCurves(false), graphTickMs);
   }
 
   dispose(): void {
+    this.disposed = true;
     this.cooking.readingListeners.delete(this.onReading);
     this.cooking.removeListener(this.onChange);
     this.extras.warningListeners.delete(this.onWarning);
@@ -305,18 +334,76 @@ export class CookSharing {
       sentMs: -Infinity,
     };
     this.shared.set(probe.macAddr, entry);
+    // Listed before anything of it goes out: whenever this run ends, a later one knows to clear it.
+    this.published.add({ probe: entry.probe, prefix: this.context.prefix });
     this.queueDiscovery(entry);
     return entry;
   }
 
   private removeProbe(macAddr: string, entry: Shared): void {
     this.shared.delete(macAddr);
-    // Empty retained messages clear the topics: watchers and Home Assistant forget the probe.
-    const clear = (topic: string) => this.sink.putLatest({ topic, payload: '', retain: true, qos: 1 });
-    clear(this.topics.state(entry.probe));
-    clear(this.topics.graph(entry.probe));
-    for (const topic of discoveryTopicsOf(this.context.installId, entry.probe)) clear(topic);
+    this.clearTopics({ probe: entry.probe, prefix: this.context.prefix }, true);
     log(`sharing: ${macAddr} un-paired, its topics cleared`);
+  }
+
+  /**
+   * Empty retained messages clear a probe's state and curve under the prefix
+   * it went out with, and, for a probe that is gone, its Home Assistant
+   * entities: watchers and Home Assistant forget it. It leaves the stored list
+   * once every one of them has reached the broker.
+   */
+  private clearTopics(entry: PublishedProbe, discovery: boolean): void {
+    const topics = sharingTopics(entry.prefix);
+    const all = [
+      topics.state(entry.probe),
+      topics.graph(entry.probe),
+      ...(discovery ? discoveryTopicsOf(this.context.installId, entry.probe) : []),
+    ];
+    let waiting = all.length;
+    const sent = () => {
+      waiting -= 1;
+      if (waiting === 0 && !this.isShared(entry)) this.published.remove(entry);
+    };
+    for (const topic of all) this.sink.putLatest({ topic, payload: '', retain: true, qos: 1, sent });
+  }
+
+  /** Whether this run publishes the probe under this prefix now (it came back while its clearing went out). */
+  private isShared(entry: PublishedProbe): boolean {
+    if (entry.prefix !== this.context.prefix) return false;
+    for (const shared of this.shared.values()) if (shared.probe === entry.probe) return true;
+    return false;
+  }
+
+  /**
+   * On each connection: the probes published before that are no longer
+   * paired (un-paired while sharing was off, or in a run whose clearing
+   * never reached the broker) are cleared, and so are the state and curve a
+   * paired probe left under an earlier prefix. Nothing is cleared when the
+   * paired probes cannot be read: a probe not heard yet is not a lost one.
+   */
+  private async clearUnpaired(): Promise<void> {
+    if (this.published.list().length === 0) return;
+    let paired: Set<string>;
+    try {
+      paired = new Set((await this.pairedProbes()).map(probeIdOf));
+    } catch (e) {
+      log(
+        `sharing: the paired probes could not be read, earlier probes are left on the broker: ${errorText(e)}`,
+      );
+      return;
+    }
+    if (this.disposed) return;
+    for (const macAddr of this.cooking.probes.keys()) paired.add(probeIdOf(macAddr));
+    for (const entry of this.published.list()) {
+      const gone = !paired.has(entry.probe);
+      if (!gone && entry.prefix === this.context.prefix) continue;
+      this.clearTopics(entry, gone);
+      log(
+        gone
+          ? `sharing: ${entry.probe} is no longer paired, its topics under ${entry.prefix} cleared`
+          : `sharing: ${entry.probe} went out under ${entry.prefix} before, its topics there cleared`,
+      );
+    }
   }
 
   private publishState(probe: DeviceProbe, entry: Shared, atMs: number): void {

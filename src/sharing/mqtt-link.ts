@@ -280,7 +280,14 @@ export class MqttLink extends ChangeNotifier {
         (error) => {
           if (!this.pending.delete(entry)) return;
           if (error) log(`sharing: ${message.topic} not published: ${errorText(error)}`);
-          else this.published += 1;
+          else {
+            this.published += 1;
+            try {
+              message.sent?.();
+            } catch (e) {
+              log(`sharing: after ${message.topic}: ${errorText(e)}`);
+            }
+          }
           this.pump();
         },
       );

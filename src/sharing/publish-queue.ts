@@ -12,6 +12,11 @@ export interface OutgoingMessage {
   readonly payload: string;
   readonly retain: boolean;
   readonly qos: 0 | 1;
+  /**
+   * Told once the broker has it (QoS 1: acknowledged). Not told for a message
+   * lost with the link or replaced in the queue by a newer one for its topic.
+   */
+  readonly sent?: () => void;
 }
 
 export const maxQueuedEvents = 200;

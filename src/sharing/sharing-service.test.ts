@@ -1,4 +1,6 @@
+import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PeripheralConnection } from '../ble/peripheral-types';
 import { setPlatform } from '../platform/platform';
 import { MemoryKeyValueOpener } from '../platform/node/key-value-node';
 import { MemorySecretStore } from '../platform/web/secrets-web';
@@ -22,15 +24,59 @@ class NoCooking extends ChangeNotifier {
 }
 const extras: SharedExtras = { forecast: () => undefined, warningListeners: new Set() };
 
+/** A cooking model whose probes are connected and idle, nothing else: what sharing reads of them. */
+class IdleCooking extends NoCooking {
+  constructor(macAddrs: readonly string[]) {
+    super();
+    for (const [i, macAddr] of macAddrs.entries())
+      this.probes.set(macAddr, {
+        macAddr,
+        description: `Probe ${i + 1}`,
+        sn: i + 1,
+        status: PeripheralConnection.connected,
+        interior: 21,
+        ambient: 22,
+        battery: 90,
+      });
+  }
+}
+
+/** The retained messages a new subscriber is given now, by topic (an empty retained message leaves none). */
+async function retainedOn(url: string, filters: readonly string[]): Promise<Map<string, string>> {
+  const client = await mqtt.connectAsync(url);
+  const found = new Map<string, string>();
+  client.on('message', (topic, payload, packet) => {
+    if (packet.retain) found.set(topic, payload.toString());
+  });
+  await client.subscribeAsync([...filters], { qos: 1 });
+  // The broker sends what it retains right after the subscription's acknowledgement.
+  await new Promise((r) => setTimeout(r, 300));
+  await client.endAsync(true);
+  return found;
+}
+
+async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 8000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 let values: Map<string, unknown>;
 let secrets: MemorySecretStore;
 
-function newService(plainReach?: () => 'homeNetwork' | 'loopback'): SharingService {
+function newService(
+  plainReach?: () => 'homeNetwork' | 'loopback',
+  run: { cooking?: NoCooking; pairedProbes?: () => Promise<readonly string[]> } = {},
+): SharingService {
+  const cooking = run.cooking ?? new NoCooking();
   return new SharingService({
-    cooking: () => new NoCooking() as unknown as SharedCooking,
+    cooking: () => cooking as unknown as SharedCooking,
     extras: () => extras,
     linkOptions: { backoffMs: () => 100 },
     ...(plainReach ? { plainReach } : {}),
+    ...(run.pairedProbes ? { pairedProbes: run.pairedProbes } : {}),
   });
 }
 
@@ -145,5 +191,47 @@ describe('the service on a real broker', () => {
       lines.stop();
     }
     expect(lines.lines.join('\n')).not.toContain('not-for-logs');
+  });
+
+  it('clears on connecting what a probe un-paired while sharing was off left on the broker', async () => {
+    const kept = 'C4:7F:0E:12:34:01';
+    const gone = 'C4:7F:0E:12:34:02';
+    const prefix = 'fornaxa/stale';
+    const retained = () => retainedOn(broker.url, [`${prefix}/v1/probe/#`, 'homeassistant/#']);
+    const paired = new Set([kept, gone]);
+    const pairedProbes = () => Promise.resolve([...paired]);
+    const first = newService(undefined, { cooking: new IdleCooking([kept, gone]), pairedProbes });
+    const second = newService(undefined, { cooking: new IdleCooking([kept]), pairedProbes });
+    const install = () => first.settings?.installId ?? '';
+    try {
+      await first.apply(choice({ address: broker.url, username: '', password: '', prefix }));
+      // Both probes on the broker: their states, and seven Home Assistant entities each.
+      await eventually(async () => (await retained()).size === 2 * 8, 'both probes retained');
+      await first.stop();
+
+      // Un-paired while nothing shared, then a new run of the app switched on.
+      paired.delete(gone);
+      await second.load();
+      await eventually(async () => {
+        const topics = [...(await retained()).keys()];
+        return !topics.some((t) => t.includes('c47f0e123402')) && topics.length === 8;
+      }, 'the un-paired probe cleared');
+      const left = [...(await retained()).keys()].sort();
+      expect(left).toContain(`${prefix}/v1/probe/c47f0e123401/state`);
+      expect(left.filter((t) => t.startsWith('homeassistant/'))).toHaveLength(7);
+      expect(left.every((t) => t.includes(`c47f0e123401`))).toBe(true);
+      expect(install()).toMatch(/^[0-9a-f]{12}$/);
+      // Once the broker has the clearing, the probe leaves the stored list; the paired one stays.
+      await eventually(
+        () => Promise.resolve(!String(values.get('_sharing.published')).includes('c47f0e123402')),
+        'the list without the un-paired probe',
+      );
+      expect(JSON.parse(String(values.get('_sharing.published')))).toEqual([
+        { probe: 'c47f0e123401', prefix },
+      ]);
+    } finally {
+      await first.stop();
+      await second.stop();
+    }
   });
 });

@@ -23,6 +23,7 @@ import {
   type LinkState,
   type MqttClientFactory,
 } from './mqtt-link';
+import { PublishedProbes } from './published-probes';
 import { readSharingSettings, saveSharingSettings, type SharingSettings } from './sharing-settings';
 import { topicPrefixProblem, type TopicPrefixProblem } from './topic-prefix';
 
@@ -69,6 +70,8 @@ export interface SharingServiceDeps {
   readonly linkOptions?: LinkOptions;
   /** Where a plain link may go from the page the app runs in; the house's network unless told. */
   readonly plainReach?: () => PlainReach;
+  /** The MAC addresses of the paired probes; the paired store's unless told. */
+  readonly pairedProbes?: () => Promise<readonly string[]>;
 }
 
 export class SharingService extends ChangeNotifier {
@@ -183,11 +186,20 @@ export class SharingService extends ChangeNotifier {
     this.plain = address.address.plainWarning;
     link.addListener(this.onLink);
     const appVersion = (await getPlatform('appInfo').read())?.versionName ?? '';
-    this.sharing = new CookSharing(this.deps.cooking(), this.deps.extras(), link, {
-      prefix: settings.prefix,
-      installId: settings.installId,
-      appVersion,
-    });
+    let published: PublishedProbes;
+    try {
+      published = new PublishedProbes(await getPlatform('keyValue').open());
+    } catch (e) {
+      log(`sharing: the list of published probes could not be read: ${errorText(e)}`);
+      published = new PublishedProbes();
+    }
+    this.sharing = new CookSharing(
+      this.deps.cooking(),
+      this.deps.extras(),
+      link,
+      { prefix: settings.prefix, installId: settings.installId, appVersion },
+      { published, ...(this.deps.pairedProbes ? { pairedProbes: this.deps.pairedProbes } : {}) },
+    );
     await link.start({
       url: address.address.url,
       username: settings.username || undefined,
