@@ -4,9 +4,10 @@
  * manager (the cooking model, as in the app) finds, connects and reads the kit's dock at 1.0.4 through the real
  * bridge and marks it; the flashing goes through the manager to the dock; the
  * update model follows it; and the dock, restarted into 1.0.5, reconnects
- * without being marked again. The download runs on real timers (a faked clock
- * would race the request's time-out against real I/O); everything on the radio
- * runs on fake ones.
+ * without being marked again. The download runs on real I/O with its
+ * time-outs on a clock that stands still; everything on the radio runs on fake
+ * timers, and simulated time waits while the native side reads the image from
+ * the cache folder, as that read takes no time on the radio's scale.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceDock } from '../ble/device-dock';
 import { AppStorage, openStorage } from '../ble/integration/app-rig';
-import { until } from '../ble/integration/kit-run';
+import { pass } from '../ble/integration/kit-run';
 import { PeripheralConnection } from '../ble/peripheral-types';
 import { OtaStep } from '../bridge/ota-models';
 import { eventBusOtaChanged } from '../events/event-channels';
@@ -49,6 +50,31 @@ let bridge: WiredBridge;
 let host: CookingModel;
 let logs: ReturnType<typeof captureLog>;
 
+/** The native side's reads of the image file that have not finished yet. */
+const reading = new Set<Promise<unknown>>();
+function readImage(path: string): Promise<Uint8Array> {
+  const read = getPlatform('cacheDir').readFile(path);
+  const tracked = read.finally(() => reading.delete(tracked));
+  reading.add(tracked);
+  return read;
+}
+
+/**
+ * Lets simulated time run until `done()` holds, at most `withinMs`; gives
+ * whether it held. A read of the image is waited for on real time before the
+ * clock moves on: otherwise a busy machine would let the flashing's whole
+ * budget of simulated time pass before the dock got its first chunk.
+ */
+async function until(done: () => boolean, withinMs = 30_000, stepMs = 100): Promise<boolean> {
+  for (let waited = 0; waited < withinMs; waited += stepMs) {
+    while (reading.size > 0) await Promise.allSettled([...reading]);
+    if (done()) return true;
+    await pass(stepMs);
+  }
+  while (reading.size > 0) await Promise.allSettled([...reading]);
+  return done();
+}
+
 /** A first run of the app: fresh storage, the process-wide values empty, Node adapters for files and HTTP. */
 async function openFirstRun(): Promise<void> {
   await openStorage(new AppStorage(), {
@@ -65,15 +91,17 @@ beforeEach(async () => {
   await openFirstRun();
   logs = captureLog();
 
-  // The probes panel's check at start, on real timers.
+  // The probes panel's check at start; its time-outs must not fire on a loopback slowed by a busy machine.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await ota.checkArchive();
   await ota.whenOtaDownloadSettled();
+  vi.useRealTimers();
 
   vi.useFakeTimers();
   kit = new Kit({ seed: 11 });
   simDock = kit.addDock({ mac: dockMac, firmwareVersion: '1.0.4' });
   // The native side reads the image through the platform's cache directory, as on a phone.
-  bridge = wireBridge(kit.central, { readFirmwareFile: (path) => getPlatform('cacheDir').readFile(path) });
+  bridge = wireBridge(kit.central, { readFirmwareFile: readImage });
   host = new CookingModel();
   events.length = 0;
 });

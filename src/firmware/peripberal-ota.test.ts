@@ -36,9 +36,34 @@ function restart(): void {
   server.hits.clear();
 }
 
+const recordHits = () => server.hits.get('/beta/ota/dock') ?? 0;
+const imageHits = () => server.hits.get(server.imagePath) ?? 0;
+const idleMs = 1000;
+/** One turn of Node's event loop: real I/O gets its go, the faked time-out clock stays where it is. */
+const ioTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Whether the server has the request its faults make it hold back: a silent record or a stalled image. */
+const holdingBack = () =>
+  (server.faults.silent === true && recordHits() > 0) ||
+  (server.faults.stallImageAt !== undefined && imageHits() > 0);
+
+/**
+ * The check at start, to its end. The client's time-outs run on the faked
+ * clock, which moves only while the server holds a request back, so the
+ * time-out that fires is always the one the server's silence means, however
+ * slowly a busy machine serves the loopback.
+ */
 async function check(): Promise<void> {
-  await ota.checkArchive();
-  await ota.whenOtaDownloadSettled();
+  let settled = false;
+  const checked = (async () => {
+    await ota.checkArchive();
+    await ota.whenOtaDownloadSettled();
+  })().finally(() => (settled = true));
+  while (!settled) {
+    if (holdingBack()) await vi.advanceTimersByTimeAsync(idleMs);
+    else await ioTurn();
+  }
+  await checked;
 }
 
 function dockAt(firmwareVersion: string, isSetupOta = false): ota.OtaDock {
@@ -56,9 +81,6 @@ async function filesIn(folder: string): Promise<string[]> {
   return readdir(folder).catch(() => []);
 }
 
-const recordHits = () => server.hits.get('/beta/ota/dock') ?? 0;
-const imageHits = () => server.hits.get(server.imagePath) ?? 0;
-
 beforeEach(async () => {
   parent = await mkdtemp(join(tmpdir(), 'peripberal-ota-test-'));
   cacheFolder = join(parent, 'cache');
@@ -68,12 +90,16 @@ beforeEach(async () => {
     http: createNodeHttpClient(),
     cacheDir: createNodeCacheDir(cacheFolder),
   });
-  ZNHttpService.setClient(new ZNHttpService({ timeoutMs: 1000, idleTimeoutMs: 1000 }));
+  ZNHttpService.setClient(new ZNHttpService({ timeoutMs: idleMs, idleTimeoutMs: idleMs }));
+  // The client's time-outs wait on a clock that stands still unless a test moves it: on real time a
+  // loopback request slowed by a busy machine would be timed out like a silent server.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   await serve();
   restart();
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   ota.resetPeripberalOta();
   ZNHttpService.setClient(undefined);
   await running.close();
