@@ -409,6 +409,18 @@ test.describe('animation and idle', () => {
     expect(await paints(page)).toBe(settled);
   });
 
+  test('an arrow key pressed during the first sweep steps from the value, not from the sweep', async ({
+    page,
+  }) => {
+    await openPaused(page, 'temperatureDial', 50);
+    await page.clock.runFor(200);
+    const slider = page.getByRole('slider', { name: 'Temperature menu' });
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '51');
+    expect((await events(page)).map((e) => `${e.type} ${e.value}`)).toEqual(['start 50', 'end 51']);
+  });
+
   test('a new value animates from where the dial stands', async ({ page }) => {
     await openPaused(page, 'probeRing', 50);
     await page.clock.runFor(1000);

@@ -62,6 +62,8 @@ test('every kind of cook, with any doneness, is started by keyboard; focus follo
   // A free temperature, moved with the arrow keys.
   await openMenusByKeyboard(page);
   await press(page, topPage(page).getByRole('button', { name: 'Temperature', exact: true }));
+  // The page takes focus on its title once it has come in: keys pressed before that would land there.
+  await expectTitleFocused(page, 'Temperature');
   const dial = topPage(page).getByRole('slider');
   await tabTo(page, dial);
   for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowUp');
@@ -73,6 +75,7 @@ test('every kind of cook, with any doneness, is started by keyboard; focus follo
   // A timer: the hour chip by Space, the minutes by the arrows.
   await openMenusByKeyboard(page);
   await press(page, topPage(page).getByRole('button', { name: 'Timer', exact: true }));
+  await expectTitleFocused(page, 'Timer');
   // The dial sweeps to its value as it comes in; the chips sit in it.
   await page.clock.runFor(1500);
   await press(page, topPage(page).getByRole('button', { name: '1', exact: true }), 'Space');

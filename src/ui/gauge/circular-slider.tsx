@@ -235,7 +235,8 @@ function GaugeView({
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (!interactive || dragRef.current) return;
-    const before = motion.value(scene.range);
+    // A key pressed while the dial still sweeps to its value steps from that value, not from the sweep.
+    const before = motion.target(scene.range);
     let next: number;
     if (e.key === 'Home') next = 0;
     else if (e.key === 'End') next = 100;

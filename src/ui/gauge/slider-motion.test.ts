@@ -99,6 +99,16 @@ describe('the angle shown', () => {
     expect(m.value(RANGE)).toBe(0);
   });
 
+  it('stands for the value it animates to, and for a drag once dragged', () => {
+    const m = new SliderMotion();
+    m.update(50, START, RANGE, true, 0);
+    m.frame(300);
+    expect(m.value(RANGE)).toBeLessThan(50);
+    expect(m.target(RANGE)).toBe(50);
+    m.drag(degToRad(330), START, RANGE);
+    expect(m.target(RANGE)).toBeCloseTo(70, 9);
+  });
+
   it('takes a value set from the keyboard at once, clamped to 0–100', () => {
     const m = settled(50, true);
     m.setValue(51, RANGE);

@@ -63,6 +63,11 @@ export class SliderMotion {
     return angleToValue(this.shownAngle, range);
   }
 
+  /** The value the dial stands for, 0–100: where a running animation is going, or the angle shown. */
+  target(range: number): number {
+    return angleToValue(this.current ?? this.shownAngle, range);
+  }
+
   /**
    * Takes the caller's value and the dial's angles (on the first build and
    * whenever they change). A value that differs from the last one drops a drag
