@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, phone, screenshot, topPage } from './support/app';
+import { alertCameIn, openApp, phone, screenshot, topPage } from './support/app';
 import { dockMac, homeRow, probeMac, untilLive } from './support/home';
 import {
   nearbyList,
@@ -17,7 +17,7 @@ async function rename(page: Page, mac: string, nickname: string): Promise<void> 
   await slideOpen(page, pairedRow(page, mac));
   await pairedRow(page, mac).getByRole('button', { name: 'Rename' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
-  await expect(dialog).toBeVisible();
+  await alertCameIn(dialog);
   await dialog.getByRole('textbox').fill(nickname);
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(dialog).toBeHidden();
@@ -83,6 +83,7 @@ test('a nickname comes back exactly as typed, after a reload too; an empty one s
   await pairedRow(page, probeMac(1)).getByRole('button', { name: 'Rename' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
   await expect(dialog.getByRole('textbox')).toHaveValue(nickname);
+  await alertCameIn(dialog);
   await dialog.getByRole('textbox').fill('');
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(pairedRow(page, probeMac(1)).locator('.zn-conn-label')).toHaveText('(34:01)');

@@ -6,7 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { formulaCell, readCsvWithPython } from '../src/history/spreadsheet-reading';
-import { openApp, phone, topPage } from './support/app';
+import { alertCameIn, openApp, phone, topPage } from './support/app';
 import { homeRow, probeMac, runUntil, startCook, untilLive } from './support/home';
 import { openMyConnections, pairedRow, slideOpen, until } from './support/connections';
 
@@ -16,6 +16,7 @@ async function rename(page: Page, mac: string, nickname: string): Promise<void> 
   await slideOpen(page, pairedRow(page, mac));
   await pairedRow(page, mac).getByRole('button', { name: 'Rename' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
+  await alertCameIn(dialog);
   await dialog.getByRole('textbox').fill(nickname);
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(dialog).toBeHidden();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
+import { alertCameIn, animationsDone, openApp, phone, screenshot, topPage } from './support/app';
 import { openMyConnections, pairedRow, slideOpen, until } from './support/connections';
 import { dockMac, homeRow, probeMac, untilLive } from './support/home';
 import { startSentryReceiver, type SentryReceiver } from './support/sentry-receiver';
@@ -15,6 +15,7 @@ async function rename(page: Page, mac: string, nickname: string): Promise<void> 
   await slideOpen(page, pairedRow(page, mac));
   await pairedRow(page, mac).getByRole('button', { name: 'Rename' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
+  await alertCameIn(dialog);
   await dialog.getByRole('textbox').fill(nickname);
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(dialog).toBeHidden();

@@ -6,7 +6,7 @@
  * simulated kit of its own, with the same docks and probes.)
  */
 import { expect, test, type Page } from '@playwright/test';
-import { animationsDone, phone, screenshot, topPage } from './support/app';
+import { alertCameIn, animationsDone, phone, screenshot, topPage } from './support/app';
 import { openMyConnections, pairedRow, slideOpen, until } from './support/connections';
 import { homeRow, probeMac, startCook, untilLive } from './support/home';
 
@@ -20,6 +20,7 @@ async function rename(page: Page, nickname: string): Promise<void> {
   await slideOpen(page, pairedRow(page, probeMac(1)));
   await pairedRow(page, probeMac(1)).getByRole('button', { name: 'Rename' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
+  await alertCameIn(dialog);
   await dialog.getByRole('textbox').fill(nickname);
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(dialog).toBeHidden();

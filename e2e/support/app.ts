@@ -3,7 +3,7 @@
  * app on a kit scenario with Playwright's clock installed, waiting for Ionic's
  * animations, and screenshots for docs/images/.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The design canvas at a phone's pixel density: use with `test.use(phone)`. */
 export const phone = { viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 } as const;
@@ -32,6 +32,17 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
 /** Resolves once no Ionic (or other) animation is running. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Resolves once an Ionic alert has come in. At the end of its entrance it
+ * puts focus on its box (the element of role alertdialog, or its one
+ * button), which takes focus out of a field filled before then: what was
+ * typed, or the key that was to clear it, goes to the box instead.
+ */
+export async function alertCameIn(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => dialog.evaluate((el) => el.matches(':focus-within'))).toBe(true);
 }
 
 /** The top page of the stack (covered pages stay in the DOM, hidden). */
