@@ -9,6 +9,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import { createServer as createHttpServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
@@ -16,10 +17,6 @@ import { animationsDone, topPage } from './support/app';
 import { openMyConnections } from './support/connections';
 import { homeRow, probeMac, untilLive } from './support/home';
 import { kitPanel, probeSection } from './support/kit-panel';
-
-/** Ports of this journey's own servers. */
-const builtPort = 12930;
-const phonePort = 12931;
 
 /** Collects every refusal of the page's policy: the event in each frame, and the browser's own lines. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -77,6 +74,11 @@ async function walk(page: Page): Promise<void> {
   await back(page);
 }
 
+function originOf(address: string | AddressInfo | null): string {
+  if (address === null || typeof address === 'string') throw new Error('the server is not on a TCP port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
 test.describe('on the dev server', () => {
   test('the kit panel beside the app, a round of the screens and a failing screen: nothing refused', async ({
     page,
@@ -122,20 +124,34 @@ test.describe('built', () => {
   const outDir = 'node_modules/.cache/policy-journey/web';
   const phoneDir = 'node_modules/.cache/policy-journey/phone';
 
+  let builtOrigin = '';
+  let phoneOrigin = '';
+
   test.beforeAll(async () => {
-    await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    await build({
-      configFile: 'vite.config.ts',
-      mode: 'phone',
-      logLevel: 'error',
-      build: { outDir: phoneDir, emptyOutDir: true },
-    });
-    built = await preview({
-      configFile: 'vite.config.ts',
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: builtPort, strictPort: true },
-    });
+    // Vite's build and preview set NODE_ENV to "production" in this process when it is unset, and the
+    // worker goes on to run other journeys: a dev server one of them starts would serve a production
+    // app (no development harness, another error-report environment). It is put back as it was.
+    const nodeEnv = process.env['NODE_ENV'];
+    try {
+      await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      await build({
+        configFile: 'vite.config.ts',
+        mode: 'phone',
+        logLevel: 'error',
+        build: { outDir: phoneDir, emptyOutDir: true },
+      });
+      // Free ports: other work trees on this machine run this journey too.
+      built = await preview({
+        configFile: 'vite.config.ts',
+        logLevel: 'error',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port: 0 },
+      });
+    } finally {
+      if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+      else process.env['NODE_ENV'] = nodeEnv;
+    }
+    builtOrigin = originOf(built.httpServer.address());
     // The phone build's files as Capacitor's local server hands them to the web view. Without
     // DOCUMENT_START_SCRIPT, JSInjector.getInjectedStream (@capacitor/android,
     // capacitor/src/main/java/com/getcapacitor/JSInjector.java) inserts the bridge as an inline
@@ -169,7 +185,8 @@ test.describe('built', () => {
         () => response.writeHead(404).end(),
       );
     });
-    await new Promise<void>((resolve) => phone.listen(phonePort, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => phone.listen(0, '127.0.0.1', resolve));
+    phoneOrigin = originOf(phone.address());
   });
 
   test.afterAll(async () => {
@@ -181,7 +198,7 @@ test.describe('built', () => {
     await page.setViewportSize({ width: 360, height: 690 });
     const refused = await watchPolicy(page);
     await page.clock.install();
-    await page.goto(`http://127.0.0.1:${builtPort}/`);
+    await page.goto(`${builtOrigin}/`);
     await expect(page.locator('ion-nav .ion-page').first()).toBeVisible();
     expectAppPolicy(await pagePolicy(page));
     await walk(page);
@@ -192,13 +209,13 @@ test.describe('built', () => {
     page,
   }) => {
     const refused = await watchPolicy(page);
-    await page.goto(`http://127.0.0.1:${phonePort}/`);
+    await page.goto(`${phoneOrigin}/`);
     await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
     expect(await page.evaluate(() => (window as { __capacitorBridge?: string }).__capacitorBridge)).toBe(
       'injected',
     );
     expectAppPolicy(await pagePolicy(page));
-    const html = await (await fetch(`http://127.0.0.1:${phonePort}/`)).text();
+    const html = await (await fetch(`${phoneOrigin}/`)).text();
     expect(html.indexOf('__capacitorBridge')).toBeLessThan(html.indexOf('Content-Security-Policy'));
     expect(refused).toEqual([]);
   });
