@@ -64,11 +64,16 @@ test('Bluetooth off from the panel: the app says so, its "Open" leads to the kit
 test('at heat speed ×60 a beef cook is done within a minute of the app’s own time', async ({ page }) => {
   await openOnKit(page);
   await untilLive(page, probe);
-  await probeSection(page, mac).getByRole('button', { name: '250 °C' }).click();
-  await choose(page, '×60');
+  // The next reading confirms the first one shown (a jump is then held back until it is confirmed in
+  // turn, rather than taking an unconfirmed first reading off the row), and the cook starts cold, before
+  // the heat: the app's time runs on as well as the journey moves it, and at ×60 a second a busy
+  // machine takes between two steps is a minute of cooking.
+  await page.clock.runFor(2000);
   await startCook(page, probe, 'beefMediumRare');
   await expect(stripValue(homeRow(page, probe), 'target')).toHaveText('57°C');
   expect(await rowCelsius(page, probe, 'interior')).toBeLessThan(30);
+  await probeSection(page, mac).getByRole('button', { name: '250 °C' }).click();
+  await choose(page, '×60');
 
   // At × 1 this cook takes about twenty minutes.
   const completed = page.getByRole('alertdialog', { name: 'Barbecue completed' });
