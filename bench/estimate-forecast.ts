@@ -18,15 +18,15 @@
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { defaultTuning, type ForecastTuning } from '../src/cooking/cook-forecast';
+import { defaultTuning, rangeCategories, type ForecastTuning } from '../src/cooking/cook-forecast';
 import type { CookSeries, CookSource } from './cook-series';
 import {
+  categoryQuantiles,
   forecastMinutes,
   lengthClass,
   lengthClasses,
   leaveOneCookOut,
   mean,
-  rangeQuantiles,
   scoreCook,
   spreadErrors,
   summarize,
@@ -103,7 +103,7 @@ await new Promise<void>((resolve, reject) => {
 // ── leaving each cook out ──────────────────────────────────────────────
 
 /** The models' forecast as it is, before any calibration: what the candidates are chosen by. */
-const noRange = { low: 0, high: 0 };
+const noRange: [number, number][] = Array.from({ length: rangeCategories }, () => [0, 0]);
 const index = new Map(cooks.map((c, i) => [c, i]));
 const at = (cook: CookSeries) => index.get(cook) ?? -1;
 const plainMapes = grid.map((_, g) =>
@@ -113,7 +113,12 @@ const plainMapes = grid.map((_, g) =>
 );
 
 function emptyTrace(): CandidateTrace {
-  return { at: new Float64Array(), seconds: new Float64Array(), spread: new Float64Array() };
+  return {
+    at: new Float64Array(),
+    seconds: new Float64Array(),
+    spread: new Float64Array(),
+    category: new Float64Array(),
+  };
 }
 
 /** Half the recorded cooks' mean error and half the synthetic ones': neither set outweighs the other. */
@@ -123,7 +128,25 @@ function loss(g: number, training: readonly CookSeries[]): number {
   return (bySet('recorded') + bySet('synthetic')) / 2;
 }
 
-function calibration(g: number, training: readonly CookSeries[]): { low: number; high: number } {
+/**
+ * How finely the range is calibrated: the kinds of moment (`rangeCategory`)
+ * pooled into coarser classes. Which one a cook's range uses is chosen on the
+ * other cooks, by the interval score of their ranges.
+ */
+interface Scheme {
+  readonly name: string;
+  readonly classes: number;
+  readonly of: (category: number) => number;
+}
+const schemes: readonly Scheme[] = [
+  { name: 'all moments alike', classes: 1, of: () => 0 },
+  { name: 'by the half of the rise', classes: 2, of: (k) => k % 2 },
+  { name: 'by the stall', classes: 4, of: (k) => k >> 1 },
+  { name: 'by the stall and the half of the rise', classes: 8, of: (k) => k },
+];
+
+/** The range's quantiles for each kind of moment, read from the training cooks' errors. */
+function calibration(g: number, training: readonly CookSeries[], scheme: Scheme): [number, number][] {
   const sets: CookSource[] = ['recorded', 'synthetic'];
   const groups = sets.flatMap((source) => {
     const members = training.filter((c) => c.source === source);
@@ -133,28 +156,66 @@ function calibration(g: number, training: readonly CookSeries[]): { low: number;
         at: a,
         seconds: t.seconds[i] ?? NaN,
         spread: t.spread[i] ?? 0,
+        category: scheme.of(t.category[i] ?? 0),
       }));
       return { errors: spreadErrors(cook, minutes), weight: 1 / members.length };
     });
   });
-  return rangeQuantiles(
+  const classes = categoryQuantiles(
     groups.filter((g) => g.errors.length > 0),
+    scheme.classes,
     rangeShares.low,
     rangeShares.high,
   );
+  return Array.from({ length: rangeCategories }, (_, k) => classes[scheme.of(k)] ?? [0, 0]);
+}
+
+/**
+ * The interval score of a range that should hold four cooks in five, on the
+ * log of the time left: its width plus ten times how far the truth fell
+ * outside it; a mean over each cook's minutes, half the recorded cooks' and
+ * half the synthetic ones'. Lower is better; it rewards a narrow range only
+ * as long as it holds the truth.
+ */
+function intervalScore(g: number, members: readonly CookSeries[], z: readonly (readonly [number, number])[]) {
+  const perCook = (cook: CookSeries) => {
+    const ready = cook.readyAt ?? NaN;
+    const scores = withRange(traces[g]?.[at(cook)] ?? emptyTrace(), z).flatMap((m) => {
+      const truth = ready - m.at;
+      if (m.seconds === undefined || m.low === undefined || m.high === undefined) return [];
+      if (!(truth > 0) || m.at > 0.95 * ready || !(m.low > 0)) return [];
+      const [y, l, u] = [Math.log(truth), Math.log(m.low), Math.log(m.high)];
+      const miss = Math.max(0, l - y) + Math.max(0, y - u);
+      return [u - l + (2 / (rangeShares.low + 1 - rangeShares.high)) * miss];
+    });
+    return mean(scores);
+  };
+  const bySet = (source: CookSource) => mean(members.filter((c) => c.source === source).map(perCook)) ?? 0;
+  return (bySet('recorded') + bySet('synthetic')) / 2;
+}
+
+/** The finest calibration worth it on `training`: the scheme whose ranges score best there. */
+function bestRange(g: number, training: readonly CookSeries[]): { scheme: Scheme; z: [number, number][] } {
+  let best: { scheme: Scheme; z: [number, number][]; score: number } | undefined;
+  for (const scheme of schemes) {
+    const z = calibration(g, training, scheme);
+    const score = intervalScore(g, training, z);
+    if (!best || score < best.score) best = { scheme, z, score };
+  }
+  return best ?? { scheme: schemes[0] as Scheme, z: calibration(g, training, schemes[0] as Scheme) };
 }
 
 const gridIndexes = grid.map((_, i) => i);
 const chosen = leaveOneCookOut(cooks, gridIndexes, loss);
 const heldOut = new Map<CookSeries, MinuteEstimate[]>();
-const chosenFor = new Map<CookSeries, { g: number; z: { low: number; high: number } }>();
+const chosenFor = new Map<CookSeries, { g: number; z: [number, number][]; scheme: Scheme }>();
 for (const group of new Set(cooks.map((c) => c.group))) {
   const g = chosen.get(group) ?? 0;
   const training = cooks.filter((c) => c.group !== group);
-  const z = calibration(g, training);
+  const { z, scheme } = bestRange(g, training);
   for (const cook of cooks.filter((c) => c.group === group)) {
     heldOut.set(cook, withRange(traces[g]?.[at(cook)] ?? emptyTrace(), z));
-    chosenFor.set(cook, { g, z });
+    chosenFor.set(cook, { g, z, scheme });
   }
 }
 progress('left each cook out');
@@ -162,7 +223,7 @@ progress('left each cook out');
 // What ships: the candidate and range chosen on every cook.
 const shippedIndex = gridIndexes.reduce((best, g) => (loss(g, cooks) < loss(best, cooks) ? g : best), 0);
 const shipped = grid[shippedIndex] as Candidate;
-const shippedRange = calibration(shippedIndex, cooks);
+const { z: shippedRange, scheme: shippedScheme } = bestRange(shippedIndex, cooks);
 
 // ── the estimators beside it ───────────────────────────────────────────
 
@@ -226,7 +287,7 @@ const sets: readonly { readonly label: string; readonly cooks: readonly CookSeri
     cooks: cooks.filter((c) => c.source === 'recorded' && c.ambientRecorded),
   },
   {
-    label: 'Recorded, ambient a stated 120 °C',
+    label: 'Recorded, ambient not recorded',
     cooks: cooks.filter((c) => c.source === 'recorded' && !c.ambientRecorded),
   },
   { label: 'Synthetic', cooks: cooks.filter((c) => c.source === 'synthetic') },
@@ -333,25 +394,47 @@ out.push(
       .map(([g, n]) => [describe(grid[g] as Candidate), String(n)]),
   ),
 );
+const categoryNames = ['no stall to pass', 'the stall ahead', 'in the stall band', 'past the band'].flatMap(
+  (side) => [`${side}, first half of the rise`, `${side}, second half`],
+);
+const quantileText = (q: readonly (readonly [number, number])[]) =>
+  q.map(([low, high]) => `${low.toFixed(2)} / ${high.toFixed(2)}`);
 const zs = [...chosenFor.values()].map((v) => v.z);
 const spanOf = (values: readonly number[]) =>
   `${Math.min(...values).toFixed(2)} … ${Math.max(...values).toFixed(2)}`;
+out.push("\n### The range's error quantiles (in spreads), by the kind of moment\n");
 out.push(
-  `\nError quantiles (in spreads) calibrated for the left-out cooks: tenth percentile ${spanOf(zs.map((z) => z.low))}, ` +
-    `ninetieth ${spanOf(zs.map((z) => z.high))}.`,
+  table(
+    ['Moment', 'Chosen on every cook (shipped): tenth / ninetieth', 'Left-out cooks: tenth', 'ninetieth'],
+    categoryNames.map((name, k) => [
+      name,
+      quantileText(shippedRange)[k] ?? '–',
+      spanOf(zs.map((z) => z[k]?.[0] ?? NaN)),
+      spanOf(zs.map((z) => z[k]?.[1] ?? NaN)),
+    ]),
+  ),
+);
+const schemeCounts = new Map<string, number>();
+for (const { scheme } of chosenFor.values())
+  schemeCounts.set(scheme.name, (schemeCounts.get(scheme.name) ?? 0) + 1);
+out.push(
+  `\nThe range's calibration chosen for the left-out cooks: ${[...schemeCounts].map(([name, n]) => `${name} (${n} probes)`).join(', ')}.`,
 );
 out.push(
-  `\nChosen on every cook (what the app ships): ${describe(shipped)}; error quantiles ` +
-    `${shippedRange.low.toFixed(2)} and ${shippedRange.high.toFixed(2)}.`,
+  `\nChosen on every cook (what the app ships): ${describe(shipped)}; the range ${shippedScheme.name}.`,
 );
 const shipsAsChosen =
   sameCandidate(shipped, defaultTuning) &&
-  Math.abs(defaultTuning.rangeLow - shippedRange.low) < 0.01 &&
-  Math.abs(defaultTuning.rangeHigh - shippedRange.high) < 0.01;
+  shippedRange.every(
+    ([low, high], k) =>
+      Math.abs((defaultTuning.rangeQuantiles[k]?.[0] ?? NaN) - low) < 0.01 &&
+      Math.abs((defaultTuning.rangeQuantiles[k]?.[1] ?? NaN) - high) < 0.01,
+  );
 if (!shipsAsChosen) {
   out.push(
     `\n**The app's \`defaultTuning\` differs from this choice**: ${describe(defaultTuning)}, error quantiles ` +
-      `${defaultTuning.rangeLow} and ${defaultTuning.rangeHigh}.`,
+      `${JSON.stringify(defaultTuning.rangeQuantiles)}; the choice's are ` +
+      `${JSON.stringify(shippedRange.map(([l, h]) => [Number(l.toFixed(2)), Number(h.toFixed(2))]))}.`,
   );
 }
 out.push(

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { CookSeries } from './cook-series';
-import { leaveOneCookOut, rangeQuantiles, scoreCook, summarize, type MinuteEstimate } from './forecast-eval';
+import {
+  categoryQuantiles,
+  fewestCooksPerCategory,
+  leaveOneCookOut,
+  rangeQuantiles,
+  scoreCook,
+  summarize,
+  type MinuteEstimate,
+} from './forecast-eval';
 
 /** A 100-minute cook whose interior is flat for 10 minutes, then rises 1 °C a minute; moved at minute 50. */
 function cook(group = 'a', source: CookSeries['source'] = 'synthetic'): CookSeries {
@@ -101,5 +109,27 @@ describe('leaving one cook out', () => {
       0.75,
     );
     expect(q).toEqual({ low: -1, high: 1 });
+  });
+
+  it('reads each kind of moment’s quantiles on its own, or the pooled ones where too few cooks show it', () => {
+    // Every cook errs by −1 or +1 at moments of kind 0 and by ±3 at kind 1; only one cook reaches kind 2.
+    const cook = (shown: number[]) => ({
+      weight: 1,
+      errors: shown.flatMap((category) =>
+        category === 1
+          ? [-3, 3].map((error) => ({ error, category }))
+          : [-1, 1].map((error) => ({ error, category })),
+      ),
+    });
+    const groups = [...Array.from({ length: fewestCooksPerCategory }, () => cook([0, 1])), cook([0, 1, 2])];
+    const q = categoryQuantiles(groups, 3, 0.1, 0.9);
+    expect(q[0]).toEqual([-1, 1]);
+    expect(q[1]).toEqual([-3, 3]);
+    const pooled = rangeQuantiles(
+      groups.map((g) => ({ errors: g.errors.map((e) => e.error), weight: 1 })),
+      0.1,
+      0.9,
+    );
+    expect(q[2]).toEqual([pooled.low, pooled.high]);
   });
 });

@@ -297,19 +297,25 @@ export function forecastMinutes(
 
 /**
  * A forecast's errors in units of its own spread, ln(true / forecast) / spread,
- * over the scored minutes of one cook; what the range's quantiles are read from.
+ * over the scored minutes of one cook, each with the kind of moment it was
+ * made at; what the range's quantiles are read from.
  */
 export function spreadErrors(
   cook: CookSeries,
-  minutes: readonly { readonly at: number; readonly seconds: number; readonly spread: number }[],
-): number[] {
+  minutes: readonly {
+    readonly at: number;
+    readonly seconds: number;
+    readonly spread: number;
+    readonly category?: number;
+  }[],
+): { readonly error: number; readonly category: number }[] {
   const ready = cook.readyAt;
   if (ready === undefined) return [];
-  const out: number[] = [];
+  const out: { error: number; category: number }[] = [];
   for (const m of minutes) {
     const truth = ready - m.at;
     if (m.at > scoredShare * ready || truth <= 0 || !(m.seconds > 0) || !(m.spread > 0)) continue;
-    out.push(Math.log(truth / m.seconds) / m.spread);
+    out.push({ error: Math.log(truth / m.seconds) / m.spread, category: m.category ?? 0 });
   }
   return out;
 }
@@ -327,4 +333,39 @@ export function rangeQuantiles(
     g.errors.map((value) => ({ value, weight: g.weight / g.errors.length })),
   );
   return { low: weightedQuantile(values, low), high: weightedQuantile(values, high) };
+}
+
+/** A kind of moment is calibrated on its own once this many cooks have minutes in it; else on all of them. */
+export const fewestCooksPerCategory = 4;
+
+/**
+ * The range's quantiles for each kind of moment (0 … `categories` − 1): those
+ * of the errors made at such moments, each cook weighing alike within it;
+ * the pooled quantiles where too few cooks show it.
+ */
+export function categoryQuantiles(
+  groups: readonly {
+    readonly errors: readonly { readonly error: number; readonly category: number }[];
+    readonly weight: number;
+  }[],
+  categories: number,
+  low: number,
+  high: number,
+): [number, number][] {
+  const pooled = rangeQuantiles(
+    groups.map((g) => ({ errors: g.errors.map((e) => e.error), weight: g.weight })),
+    low,
+    high,
+  );
+  return Array.from({ length: categories }, (_, category) => {
+    const members = groups
+      .map((g) => ({
+        errors: g.errors.filter((e) => e.category === category).map((e) => e.error),
+        weight: g.weight,
+      }))
+      .filter((g) => g.errors.length > 0);
+    if (members.length < fewestCooksPerCategory) return [pooled.low, pooled.high];
+    const q = rangeQuantiles(members, low, high);
+    return [q.low, q.high];
+  });
 }

@@ -5,7 +5,7 @@
  */
 import { CookForecast, defaultTuning, type ForecastTuning } from '../src/cooking/cook-forecast';
 import type { CookSeries } from './cook-series';
-import { forecastMinutes, type MinuteEstimate } from './forecast-eval';
+import type { MinuteEstimate } from './forecast-eval';
 import { recordedSeries } from './recorded-cooks';
 import { syntheticCooks } from './synthetic-cooks';
 
@@ -38,45 +38,69 @@ export const sameCandidate = (a: Candidate, b: ForecastTuning) =>
   a.stallNoise === b.stallNoise &&
   a.shellNoise === b.shellNoise;
 
-/** A candidate's minutes on one cook: the forecast and its spread (the range at one spread either side), NaN for none. */
+/**
+ * A candidate's minutes on one cook: the forecast, its spread and the kind of
+ * moment (what the range is drawn from), NaN for none.
+ */
 export interface CandidateTrace {
   readonly at: Float64Array;
   readonly seconds: Float64Array;
   readonly spread: Float64Array;
+  readonly category: Float64Array;
 }
 
+/**
+ * One candidate on one cook, fed up to the reading that reached the target and
+ * asked once a minute. A recorded cook whose ambient was not recorded is fed
+ * none (NaN), as it is: the forecast is told it does not know the heat rather
+ * than given the stated one.
+ */
 export function runCandidate(cook: CookSeries, candidate: Candidate): CandidateTrace {
-  const forecast = new CookForecast(cook.target, { ...candidate, rangeLow: -1, rangeHigh: 1 });
-  const minutes = forecastMinutes(cook, forecast, epochMs);
-  const at = new Float64Array(minutes.length);
-  const seconds = new Float64Array(minutes.length);
-  const spread = new Float64Array(minutes.length);
-  minutes.forEach((m, i) => {
-    at[i] = m.at;
-    seconds[i] = m.seconds ?? NaN;
-    spread[i] =
-      m.seconds !== undefined && m.high !== undefined && m.seconds > 0 ? Math.log(m.high / m.seconds) : 0;
-  });
-  return { at, seconds, spread };
+  const forecast = new CookForecast(cook.target, candidate);
+  const at: number[] = [];
+  const seconds: number[] = [];
+  const spread: number[] = [];
+  const category: number[] = [];
+  const end = cook.readyAt ?? Infinity;
+  for (let i = 0; i < cook.seconds.length; i++) {
+    const t = cook.seconds[i] ?? 0;
+    if (t >= end) break;
+    const atMs = epochMs + t * 1000;
+    forecast.push(atMs, cook.interior[i] ?? NaN, cook.ambientRecorded ? (cook.ambient[i] ?? NaN) : NaN);
+    if (t > 0 && t % 60 === 0) {
+      const basis = forecast.rangeBasis(atMs);
+      at.push(t);
+      seconds.push(basis?.seconds ?? NaN);
+      spread.push(basis?.spread ?? NaN);
+      category.push(basis?.category ?? NaN);
+    }
+  }
+  return {
+    at: Float64Array.from(at),
+    seconds: Float64Array.from(seconds),
+    spread: Float64Array.from(spread),
+    category: Float64Array.from(category),
+  };
 }
 
-/** The minutes of a trace with its range from `z.low` to `z.high` spreads of the models' own either side. */
+/** The minutes of a trace, each with its range: its category's quantiles of spreads either side. */
 export function withRange(
   trace: CandidateTrace,
-  z: { readonly low: number; readonly high: number },
+  quantiles: readonly (readonly [number, number])[],
 ): MinuteEstimate[] {
   const out: MinuteEstimate[] = [];
   for (let i = 0; i < trace.at.length; i++) {
     const seconds = trace.seconds[i] ?? NaN;
     const spread = trace.spread[i] ?? 0;
     const at = trace.at[i] ?? 0;
+    const [low, high] = quantiles[trace.category[i] ?? 0] ?? [0, 0];
     if (!Number.isFinite(seconds)) out.push({ at, seconds: undefined });
     else
       out.push({
         at,
         seconds,
-        low: seconds * Math.exp(z.low * spread),
-        high: seconds * Math.exp(z.high * spread),
+        low: seconds * Math.exp(low * spread),
+        high: seconds * Math.exp(high * spread),
       });
   }
   return out;

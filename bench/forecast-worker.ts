@@ -14,6 +14,8 @@ const job = workerData as Job;
 const { cooks } = await loadCooks(job.synthetic);
 for (const { index, candidate } of job.candidates) {
   const traces = cooks.map((cook) => runCandidate(cook, candidate));
-  const buffers = traces.flatMap((t) => [t.at.buffer, t.seconds.buffer, t.spread.buffer] as ArrayBuffer[]);
+  const buffers = traces.flatMap(
+    (t) => [t.at.buffer, t.seconds.buffer, t.spread.buffer, t.category.buffer] as ArrayBuffer[],
+  );
   parentPort?.postMessage({ index, traces }, buffers);
 }

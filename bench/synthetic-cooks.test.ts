@@ -34,6 +34,8 @@ describe('synthetic cooks', () => {
     expect(readyOf((d) => ({ ...plain(d), halfM: d.halfM * 1.5 }))).toBeGreaterThan(base * 1.5);
     expect(readyOf((d) => ({ ...plain(d), grill: d.grill + 40 }))).toBeLessThan(base);
     expect(readyOf((d) => ({ ...plain(d), juice: 0, wetStart: 0 }))).toBeLessThan(base);
+    // The meat's own water, reaching the surface through what has dried, slows it all along.
+    expect(readyOf((d) => ({ ...plain(d), moistureConductance: 0 }))).toBeLessThan(base);
   });
 
   it('note a probe pushed deeper or pulled out as a move, at the moment it happens', () => {

@@ -128,6 +128,13 @@ export interface CookDraw {
   readonly setting: number;
   readonly settingWidth: number;
   readonly wetStart: number;
+  /**
+   * The water the meat holds reaches its surface through the layer that has
+   * already dried: ρₘ·D, kg/(m s), the mobile water's density times its
+   * diffusivity, and ρₘ itself, kg/m³.
+   */
+  readonly moistureConductance: number;
+  readonly mobileWater: number;
   readonly dewPoint: number;
   readonly probeLag: number;
   readonly settleLag: number;
@@ -155,7 +162,11 @@ const pick = <T>(r: Random, items: readonly T[]): T => items[Math.floor(r.next()
 const hour = 3600;
 const minute = 60;
 
-export function drawCook(r: Random): CookDraw {
+/**
+ * One cook's draw. `moisture` draws how the meat's own water reaches its
+ * surface, from a stream of its own so that the rest of the draw stays as it was.
+ */
+export function drawCook(r: Random, moisture: Random = r): CookDraw {
   const a = pick(r, archetypes);
   const geometry = pick(r, a.geometries);
   const grill = uniform(r, a.grill);
@@ -177,6 +188,9 @@ export function drawCook(r: Random): CookDraw {
     setting: uniform(r, [60, 72]),
     settingWidth: uniform(r, [2, 6]),
     wetStart: uniform(r, [0, 0.08]),
+    // Mobile water 300–600 kg/m³ of the meat's 700, its diffusivity 1e-10 to 1e-9 m²/s as reported for cooking meat.
+    moistureConductance: Math.exp(uniform(moisture, [Math.log(3e-8), Math.log(6e-7)])),
+    mobileWater: uniform(moisture, [300, 600]),
     dewPoint: uniform(r, [20, 60]),
     probeLag: uniform(r, [3, 12]),
     settleLag: chance(r, 0.3) ? uniform(r, [30, 300]) : uniform(r, [3, 30]),
@@ -210,6 +224,8 @@ const latentHeat = 2.3e6;
 const airHeatCapacity = 0.9 * 1010;
 const lewisFactor = 0.9;
 const cells = 24;
+/** The most water that stays on the surface, kg/m²; more runs off. */
+const wetSurface = 0.1;
 
 /** Saturation vapour density over water, kg/m³ (Magnus). */
 function saturatedVapour(celsius: number): number {
@@ -227,6 +243,8 @@ class Meat {
   private readonly surfaceArea: number;
   private readonly centres: Float64Array;
   private readonly shed: Float64Array;
+  /** Depth of the layer that has given up its mobile water, m: the meat's water crosses it to the surface. */
+  private dried = 5e-4;
   private readonly a = new Float64Array(cells);
   private readonly b = new Float64Array(cells);
   private readonly c = new Float64Array(cells);
@@ -279,6 +297,11 @@ class Meat {
     let flux = wetness * hm * Math.max(0, saturatedVapour(surface) - airVapour);
     flux = Math.min(flux, this.water / dt);
     this.water -= flux * dt;
+    // The meat's own water follows to the surface by diffusion through the dried layer (the falling rate of
+    // drying), as far as the surface has room for it; what reaches it deepens the dried layer.
+    const supply = Math.min(draw.moistureConductance / this.dried, Math.max(0, wetSurface - this.water) / dt);
+    this.water += supply * dt;
+    this.dried += (supply * dt) / draw.mobileWater;
     const evaporation = latentHeat * flux * this.surfaceArea;
 
     for (let i = 0; i < cells; i++) {
@@ -395,7 +418,7 @@ export function syntheticCook(
   adjust: (draw: CookDraw) => CookDraw = (d) => d,
 ): CookSeries | undefined {
   const r = createRandom(seed);
-  const draw = adjust(drawCook(r));
+  const draw = adjust(drawCook(r, createRandom(seed ^ 0x2545f491)));
   const noise = r.fork();
   const meat = new Meat(draw);
   const grill = new Grill(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CookForecast, stallShare, type ForecastTuning } from './cook-forecast';
+import { CookForecast, rangeCategory, stallShare, type ForecastTuning } from './cook-forecast';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -96,6 +96,36 @@ describe('CookForecast on heating without a stall', () => {
     expect(range?.highSeconds).toBeGreaterThan(Math.max(seconds, truth));
   });
 
+  it.each([
+    ['gives no ambient at all', () => Number.NaN, 0.1],
+    ['stops giving its ambient a quarter of the way', (s: number) => (s < 1000 ? 150 : Number.NaN), 0.1],
+  ])('forecasts a cook whose probe %s, on the heat it learns', (_, ambient, within) => {
+    const heat = newton(150, 5, 3600);
+    const ready = secondsTo(heat, 57);
+    const f = new CookForecast(57);
+    const half = Math.round(ready / 2);
+    feed(f, { interior: heat, ambient }, 0, half + 1);
+    const truth = ready - half;
+    expect(f.remainingSeconds(half * 1000)).toBeGreaterThan(truth * (1 - within));
+    expect(f.remainingSeconds(half * 1000)).toBeLessThan(truth * (1 + within));
+  });
+
+  it('forecasts a grill still heating up by the heat it has reached, not by its cooler minutes before', () => {
+    // The grill climbs from 50 to 160 °C over the first hour or so; the meat follows it at τ = 1 h.
+    const grill = (s: number) => 160 - 110 * Math.exp(-s / 1800);
+    const interior: number[] = [5];
+    for (let s = 1; s < 6 * 3600; s++)
+      interior.push((interior[s - 1] ?? 0) + (grill(s - 1) - (interior[s - 1] ?? 0)) / 3600);
+    const ready = interior.findIndex((t) => t >= 75);
+    const half = Math.round(ready / 2);
+    const f = new CookForecast(75);
+    feed(f, { interior: (s) => interior[s] ?? NaN, ambient: grill }, 0, half + 1);
+    const truth = ready - half;
+    // It cannot know the grill will climb further, but holds at least where it is now.
+    expect(f.remainingSeconds(half * 1000)).toBeGreaterThan(truth);
+    expect(f.remainingSeconds(half * 1000)).toBeLessThan(truth * 1.5);
+  });
+
   it('is 0 once the interior is at the target', () => {
     const f = new CookForecast(57);
     feed(f, { interior: (s) => 40 + s / 30 }, 0, 900);
@@ -126,7 +156,7 @@ describe('CookForecast gives no forecast', () => {
     const before = f.remainingSeconds(1_799_000);
     f.push(1_000_000, 90, 150);
     f.push(1_799_000, Number.NaN, 150);
-    f.push(1_799_000, 40, Number.POSITIVE_INFINITY);
+    f.push(1_799_000, Number.POSITIVE_INFINITY, 150);
     expect(f.remainingSeconds(1_799_000)).toBe(before);
   });
 });
@@ -216,6 +246,21 @@ describe('CookForecast and the stall', () => {
       previous = end;
     }
   });
+
+  it.each([
+    // Interior, target, share of the rise done: the kind of moment the range is calibrated for.
+    [40, 63, 0.3, 0],
+    [55, 63, 0.8, 1],
+    [40, 93, 0.4, 2],
+    [58, 93, 0.6, 3],
+    [72, 93, 0.75, 5],
+    [85, 93, 0.9, 7],
+  ])(
+    'takes %s °C towards %s °C, %s of the rise done, as moment %s of the range',
+    (t, target, risen, kind) => {
+      expect(rangeCategory(t, target, risen)).toBe(kind);
+    },
+  );
 
   it.each([
     [50, 0, 0],

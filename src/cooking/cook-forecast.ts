@@ -35,6 +35,13 @@ export interface ForecastRange {
   readonly highSeconds: number;
 }
 
+/** What a range is drawn from: the forecast, its log-spread, and the kind of moment it is (`rangeCategory`). */
+export interface RangeBasis {
+  readonly seconds: number;
+  readonly spread: number;
+  readonly category: number;
+}
+
 /** The forecast's constants that the data chose (each cook left out in turn; see docs/forecast.md). */
 export interface ForecastTuning {
   /** Process noise of the shell, °C² a second: how far the heat reaching the meat may stray from the model. */
@@ -45,6 +52,8 @@ export interface ForecastTuning {
   readonly evidenceScale: number;
   /** Prior spread of the offset between the ambient read and the heat that reaches the meat, °C. */
   readonly offsetSpread: number;
+  /** The same while the probe gives no ambient: the heat is then a stated one, and the offset finds the real. */
+  readonly unknownOffsetSpread: number;
   /**
    * The largest latent heat of the stall the bank considers, as a multiple of
    * the meat's own heat capacity in the band; the bank spans none to it.
@@ -58,9 +67,12 @@ export interface ForecastTuning {
   readonly ambientMinutes: number;
   /** Log-spread added to the models' own spread in the range. */
   readonly rangeSpread: number;
-  /** The tenth and ninetieth percentiles of the error ln(true / forecast), in units of the spread: the range's bounds. */
-  readonly rangeLow: number;
-  readonly rangeHigh: number;
+  /**
+   * The tenth and ninetieth percentiles of the error ln(true / forecast), in
+   * units of the spread, for each kind of moment of a cook (`rangeCategory`):
+   * the range's bounds.
+   */
+  readonly rangeQuantiles: readonly (readonly [number, number])[];
 }
 
 export const defaultTuning: ForecastTuning = {
@@ -68,14 +80,43 @@ export const defaultTuning: ForecastTuning = {
   memory: 1,
   evidenceScale: 1,
   offsetSpread: 0.5,
+  unknownOffsetSpread: 20,
   stallLatent: 1,
   stallAfterShare: 1,
   stallNoise: 0.01,
   ambientMinutes: 30,
   rangeSpread: 0.15,
-  rangeLow: -1.06,
-  rangeHigh: 4.7,
+  rangeQuantiles: [
+    [-1.06, 4.7],
+    [-1.06, 4.7],
+    [-1.06, 4.7],
+    [-1.06, 4.7],
+    [-1.06, 4.7],
+    [-1.06, 4.7],
+    [-1.06, 4.7],
+    [-1.06, 4.7],
+  ],
 };
+
+/** A target above this has the stall's band to pass, °C. */
+const stallTarget = 70;
+/** Below this the core has the band ahead; up to `pastBand` it is in it, °C. */
+const bandAhead = 62;
+const pastBand = 80;
+/** The kinds of moment the range is calibrated for: four sides of the stall × the first or second half of the rise. */
+export const rangeCategories = 8;
+
+/**
+ * The kind of moment of a cook, for the range: whether the stall's band
+ * lies on the way to the target (none to pass, ahead, the core in it, past
+ * it), and whether the core has done less or more than half its rise
+ * (`risen`, from its coldest to the target). How wrong a forecast may be
+ * differs most between these: the stall's length is unknown until it comes.
+ */
+export function rangeCategory(interior: number, target: number, risen: number): number {
+  const side = target <= stallTarget ? 0 : interior < bandAhead ? 1 : interior < pastBand ? 2 : 3;
+  return side * 2 + (risen < 0.5 ? 0 : 1);
+}
 
 const bucketMs = 10_000;
 /** The bank: core time constants from 3 minutes to 60 hours, and how much faster the shell is. */
@@ -122,6 +163,11 @@ const staleMs = 10 * 60_000;
 const horizonSeconds = 48 * 3600;
 /** Buckets kept for the lid's level, the settling and the falling tests: fifteen minutes. */
 const ringBuckets = 90;
+/** The heat taken while the probe gives no ambient at all: a low-and-slow grill's, or clear of the target, °C. */
+const statedHeat = 120;
+const statedAbove = 30;
+/** The last minutes of the ambient whose median a grill still heating up holds at least. */
+const rampMinutes = 5;
 /** Minutes of the ambient kept for the level the grill holds over the rest of the cook. */
 const minutesKept = 60;
 /** How fast the ready time follows the models: over this share of the time left, at most five minutes. */
@@ -182,6 +228,8 @@ interface Forecast {
   readonly from: number;
   /** Log-spread of the forecast, before the range's quantiles. */
   readonly spread: number;
+  /** The kind of moment it was made at (`rangeCategory`). */
+  readonly category: number;
 }
 
 /**
@@ -214,7 +262,8 @@ export class CookForecast {
   private readonly tuning: ForecastTuning;
   private readonly models: Model[] = [];
   private readonly ring: Bucket[] = [];
-  private open: { slot: number; n: number; at: number; interior: number; ambient: number } | undefined;
+  private open:
+    { slot: number; n: number; at: number; interior: number; ambient: number; ambients: number } | undefined;
   private lastAt: number | undefined;
   private startedAt: number | undefined;
   /** The ambient's mean of each of the last minutes, and of the minute going on. */
@@ -237,6 +286,11 @@ export class CookForecast {
     { readonly level: number; readonly since: number; readonly held: Forecast | undefined } | undefined;
   /** The forecast as of the last bucket, smoothed; absent when there is none. */
   private current: Forecast | undefined;
+  /** The last ambient the probe gave, and whether it gave none when the bank started. */
+  private knownAmbient: number | undefined;
+  private ambientUnknown = false;
+  /** The coldest the core has read while cooking: where its rise started. */
+  private coldest = Infinity;
 
   constructor(
     readonly targetCelsius: number,
@@ -245,20 +299,27 @@ export class CookForecast {
     this.tuning = { ...defaultTuning, ...tuning };
   }
 
-  /** One reading; instants must not go backwards (an earlier one is ignored). */
+  /**
+   * One reading; instants must not go backwards (an earlier one is ignored).
+   * An ambient that is not a number is one the probe does not give: the
+   * last one given holds, or, if it never gave one, a stated heat whose
+   * offset from the real the bank then learns.
+   */
   push(atMs: number, interiorCelsius: number, ambientCelsius: number): void {
-    if (!Number.isFinite(atMs) || !Number.isFinite(interiorCelsius) || !Number.isFinite(ambientCelsius))
-      return;
+    if (!Number.isFinite(atMs) || !Number.isFinite(interiorCelsius)) return;
     if (this.lastAt !== undefined && atMs < this.lastAt) return;
     this.lastAt = atMs;
     const slot = Math.floor(atMs / bucketMs);
     if (this.open && this.open.slot !== slot) this.close();
-    if (!this.open) this.open = { slot, n: 0, at: 0, interior: 0, ambient: 0 };
+    if (!this.open) this.open = { slot, n: 0, at: 0, interior: 0, ambient: 0, ambients: 0 };
     const o = this.open;
     o.n++;
     o.at += (atMs - o.at) / o.n;
     o.interior += (interiorCelsius - o.interior) / o.n;
-    o.ambient += (ambientCelsius - o.ambient) / o.n;
+    if (Number.isFinite(ambientCelsius)) {
+      o.ambients++;
+      o.ambient += (ambientCelsius - o.ambient) / o.ambients;
+    }
   }
 
   /** Seconds until the interior reaches the target as forecast at `atMs`, or undefined when there is none. */
@@ -268,29 +329,49 @@ export class CookForecast {
 
   /** Where the ready time is expected to fall, seconds from `atMs` (about four cooks in five fall inside). */
   range(atMs: number): ForecastRange | undefined {
-    const f = this.forecastAt(atMs);
+    const f = this.rangeBasis(atMs);
     if (f === undefined) return undefined;
-    const { rangeLow, rangeHigh } = this.tuning;
+    const [low, high] = this.tuning.rangeQuantiles[f.category] ?? [0, 0];
     return {
-      lowSeconds: f.seconds * Math.exp(rangeLow * f.spread),
-      highSeconds: f.seconds * Math.exp(rangeHigh * f.spread),
+      lowSeconds: f.seconds * Math.exp(low * f.spread),
+      highSeconds: f.seconds * Math.exp(high * f.spread),
+    };
+  }
+
+  /** What the range at `atMs` is drawn from (how its quantiles are calibrated), or undefined without a forecast. */
+  rangeBasis(atMs: number): RangeBasis | undefined {
+    if (this.lastAt === undefined || atMs - this.lastAt > staleMs) return undefined;
+    const f = this.current;
+    if (f === undefined) return undefined;
+    return {
+      seconds: Math.max(0, f.seconds - Math.max(0, atMs - f.from) / 1000),
+      spread: f.spread,
+      category: f.category,
     };
   }
 
   // ── readings ───────────────────────────────────────────────────────────
 
-  private forecastAt(atMs: number): { seconds: number; spread: number } | undefined {
-    if (this.lastAt === undefined || atMs - this.lastAt > staleMs) return undefined;
-    const f = this.current;
-    if (f === undefined) return undefined;
-    return { seconds: Math.max(0, f.seconds - Math.max(0, atMs - f.from) / 1000), spread: f.spread };
+  private forecastAt(atMs: number): { seconds: number } | undefined {
+    return this.rangeBasis(atMs);
+  }
+
+  /** The ambient of a bucket: what the probe gave, the last it gave, or the stated heat if it never gave one. */
+  private ambientOf(o: { ambient: number; ambients: number }): number {
+    if (o.ambients > 0) {
+      this.knownAmbient = o.ambient;
+      return o.ambient;
+    }
+    return this.knownAmbient ?? Math.max(statedHeat, this.targetCelsius + statedAbove);
   }
 
   private close(): void {
     const o = this.open;
     if (!o) return;
     this.open = undefined;
-    const bucket: Bucket = { at: o.at, interior: o.interior, ambient: o.ambient };
+    if (!this.started && o.ambients === 0 && this.knownAmbient === undefined) this.ambientUnknown = true;
+    else if (!this.started) this.ambientUnknown = false;
+    const bucket: Bucket = { at: o.at, interior: o.interior, ambient: this.ambientOf(o) };
     this.startedAt ??= o.at;
     const previous = this.ring[this.ring.length - 1];
     this.ring.push(bucket);
@@ -383,6 +464,7 @@ export class CookForecast {
       }
     }
     this.low = Math.min(this.low, bucket.interior);
+    this.coldest = Math.min(this.coldest, bucket.interior);
     if (bucket.interior >= this.low + movingRise) this.moving = true;
     this.filter(bucket, dt, bucket.ambient, true);
   }
@@ -392,6 +474,7 @@ export class CookForecast {
     this.filteredAt = bucket.at;
     this.anchoredAt = bucket.at;
     this.low = bucket.interior;
+    this.coldest = Math.min(this.coldest, bucket.interior);
     this.moving = false;
     const gap = Math.max(1, bucket.ambient - bucket.interior);
     if (!this.started) {
@@ -404,7 +487,8 @@ export class CookForecast {
             // The shell may already be anywhere between the core and the heat.
             p[S * n + S] = (gap / 3) ** 2;
             p[C * n + C] = readingSd ** 2;
-            p[D0 * n + D0] = this.tuning.offsetSpread ** 2;
+            p[D0 * n + D0] =
+              (this.ambientUnknown ? this.tuning.unknownOffsetSpread : this.tuning.offsetSpread) ** 2;
             p[DS * n + DS] = 1;
             this.models.push({
               lambda: 1 / tau,
@@ -556,7 +640,9 @@ export class CookForecast {
   /**
    * The heat the grill will hold from here: the median of its minutes over
    * the last `ambientMinutes` (or half the cook so far, while shorter), so
-   * that neither a lid nor the fire's swings move the forecast much.
+   * that neither a lid nor the fire's swings move the forecast much; but no
+   * less than the median of its last five minutes, for a grill still heating
+   * up goes on at least as hot as it has got.
    */
   private futureAmbient(last: Bucket): number | undefined {
     const elapsedMinutes = (last.at - (this.startedAt ?? last.at)) / 60_000;
@@ -564,8 +650,12 @@ export class CookForecast {
     const values = this.minutes.slice(-count);
     if (this.minute && values.length < count) values.push(this.minute.sum / this.minute.n);
     if (values.length === 0) return undefined;
+    const recent = values.slice(-rampMinutes).sort((x, y) => x - y);
     values.sort((x, y) => x - y);
-    return values[values.length >> 1];
+    const level = values[values.length >> 1] ?? NaN;
+    // A grill still heating up holds at least what it has reached.
+    const lately = recent[recent.length >> 1] ?? level;
+    return Math.max(level, lately);
   }
 
   /** Whether the interior has lost more than a trace over the last minutes since the bank was anchored. */
@@ -582,7 +672,7 @@ export class CookForecast {
   private compute(): Forecast | undefined {
     const last = this.ring[this.ring.length - 1];
     if (!last) return undefined;
-    if (last.interior >= this.targetCelsius) return { seconds: 0, from: last.at, spread: 0 };
+    if (last.interior >= this.targetCelsius) return { seconds: 0, from: last.at, spread: 0, category: 0 };
     if (this.lid) {
       // The forecast from before the lid, as long as it has time left; a lid open past it says nothing.
       const held = this.lid.held;
@@ -605,7 +695,9 @@ export class CookForecast {
     const own = (Math.log(Math.max(hi, 1)) - Math.log(Math.max(lo, 1))) / 2;
     // The models' spread early on says more of how little they have seen than of the error to come.
     const spread = Math.min(spreadMax, Math.hypot(own, this.tuning.rangeSpread));
-    return { seconds: median, from: this.filteredAt, spread };
+    const risen = (last.interior - this.coldest) / Math.max(1, this.targetCelsius - this.coldest);
+    const category = rangeCategory(last.interior, this.targetCelsius, risen);
+    return { seconds: median, from: this.filteredAt, spread, category };
   }
 
   /** Seconds for one model to bring its core to the target with the grill at `ambient`; the horizon if never. */
