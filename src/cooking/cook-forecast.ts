@@ -24,6 +24,13 @@
  * the probe now reads, keeping the models' evidence and what they learned
  * of the heat and the stall: the long-run memory survives it.
  *
+ * A probe that gives no ambient (not a number) is forecast on the last one it
+ * gave, or, if it never gave one, on a stated heat whose offset from the real
+ * the bank learns from the readings. The range is the forecast scaled by its
+ * spread times quantiles calibrated for the kind of moment it is made at
+ * (`rangeCategory`: the stall ahead, in it, past it or none to pass, and
+ * which half of the rise).
+ *
  * Pure: time comes only from the readings' own instants. Readings are pooled
  * into 10-second buckets; memory is the fixed bank, a ring of the last
  * fifteen minutes' buckets and the last hour's ambient by the minute.
@@ -75,6 +82,9 @@ export interface ForecastTuning {
   readonly rangeQuantiles: readonly (readonly [number, number])[];
 }
 
+/** The kinds of moment the range is calibrated for: four sides of the stall × the first or second half of the rise. */
+export const rangeCategories = 8;
+
 export const defaultTuning: ForecastTuning = {
   shellNoise: 0.0005,
   memory: 1,
@@ -86,16 +96,8 @@ export const defaultTuning: ForecastTuning = {
   stallNoise: 0.01,
   ambientMinutes: 30,
   rangeSpread: 0.15,
-  rangeQuantiles: [
-    [-1.06, 4.7],
-    [-1.06, 4.7],
-    [-1.06, 4.7],
-    [-1.06, 4.7],
-    [-1.06, 4.7],
-    [-1.06, 4.7],
-    [-1.06, 4.7],
-    [-1.06, 4.7],
-  ],
+  // The range's calibration chosen on every cook was the same for every kind of moment.
+  rangeQuantiles: Array.from({ length: rangeCategories }, (): [number, number] => [-1.3, 5.22]),
 };
 
 /** A target above this has the stall's band to pass, °C. */
@@ -103,8 +105,6 @@ const stallTarget = 70;
 /** Below this the core has the band ahead; up to `pastBand` it is in it, °C. */
 const bandAhead = 62;
 const pastBand = 80;
-/** The kinds of moment the range is calibrated for: four sides of the stall × the first or second half of the rise. */
-export const rangeCategories = 8;
 
 /**
  * The kind of moment of a cook, for the range: whether the stall's band
