@@ -4,10 +4,6 @@ import { captureLog } from '../shared/log';
 import { MqttLink, linkProblemOf, type LinkConfig } from './mqtt-link';
 import { startTestBroker, type TestBroker } from './test-broker';
 
-// This file's brokers: ports 13310–13319.
-const openPort = 13310;
-const loginPort = 13311;
-
 async function until(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
@@ -38,7 +34,7 @@ describe('the link to a real broker', () => {
   const links: MqttLink[] = [];
   const clients: mqtt.MqttClient[] = [];
   beforeAll(async () => {
-    broker = await startTestBroker({ port: openPort });
+    broker = await startTestBroker();
   });
   afterEach(async () => {
     await Promise.all(links.splice(0).map((l) => l.stop()));
@@ -138,7 +134,7 @@ describe('the link to a real broker', () => {
 describe('a broker that wants a login', () => {
   let broker: TestBroker;
   beforeAll(async () => {
-    broker = await startTestBroker({ port: loginPort, users: { grill: 'right horse battery' } });
+    broker = await startTestBroker({ users: { grill: 'right horse battery' } });
   });
   afterAll(async () => broker.dispose());
 

@@ -10,9 +10,6 @@ import type { SharedCooking, SharedExtras } from './cook-sharing';
 import { SharingService, sharingChoiceProblem, type SharingChoice } from './sharing-service';
 import { startTestBroker, type TestBroker } from './test-broker';
 
-// This file's broker: port 13325.
-const port = 13325;
-
 /** A cooking model with no probe: the service is about its settings and its link here. */
 class NoCooking extends ChangeNotifier {
   readonly probes = new Map();
@@ -171,7 +168,7 @@ describe('the sharing choice', () => {
 describe('the service on a real broker', () => {
   let broker: TestBroker;
   beforeAll(async () => {
-    broker = await startTestBroker({ port });
+    broker = await startTestBroker();
   });
   afterAll(async () => broker.dispose());
 

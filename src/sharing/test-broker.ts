@@ -6,15 +6,18 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createConnection } from 'node:net';
+import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain ES module shared with the shell scripts
 import { findMosquitto, findMosquittoPasswd } from '../../scripts/find-mosquitto.mjs';
 
 export interface TestBrokerOptions {
-  /** The WebSocket port; the plain MQTT listener beside it takes `port + 50`. */
-  readonly port: number;
+  /**
+   * The WebSocket port; the plain MQTT listener beside it takes `port + 50`. Without one, a port free
+   * on loopback is taken, so that test runs of several work trees on one machine never meet.
+   */
+  readonly port?: number;
   /** User name → password; with any, anonymous clients are refused. */
   readonly users?: Readonly<Record<string, string>>;
 }
@@ -55,6 +58,30 @@ function portAnswers(port: number): Promise<boolean> {
   });
 }
 
+/** Whether `port` can be bound on loopback now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** A port the system hands out as free, with the plain listener's, 50 above, free as well. */
+async function freePortPair(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    if (port > 0 && port + 50 <= 65_535 && (await portFree(port + 50))) return port;
+  }
+}
+
 function waitForPort(port: number, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
@@ -74,7 +101,24 @@ function waitForPort(port: number, timeoutMs: number): Promise<void> {
   });
 }
 
-export async function startTestBroker({ port, users }: TestBrokerOptions): Promise<TestBroker> {
+export async function startTestBroker({ port, users }: TestBrokerOptions = {}): Promise<TestBroker> {
+  if (port !== undefined) return startBrokerOn(port, users);
+  // Something else may take the free port before mosquitto binds it: then another one is tried.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startBrokerOn(await freePortPair(), users);
+    } catch (e) {
+      if (!(e instanceof PortTaken) || attempt >= 5) throw e;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startBrokerOn(
+  port: number,
+  users: Readonly<Record<string, string>> | undefined,
+): Promise<TestBroker> {
   const dir = mkdtempSync(join(tmpdir(), 'fornaxa-mosquitto-'));
   const config = join(dir, 'mosquitto.conf');
   const lines = [
@@ -116,8 +160,13 @@ export async function startTestBroker({ port, users }: TestBrokerOptions): Promi
   const launch = async () => {
     if (running()) return;
     // Another broker on the port would answer in this one's place.
-    if (await portAnswers(port)) throw new Error(`port ${port} is taken: is another broker still running?`);
+    if (await portAnswers(port))
+      throw new PortTaken(`port ${port} is taken: is another broker still running?`);
     const started = spawn(mosquittoPath(), ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const exited = new Promise<never>((_, reject) =>
+      started.once('close', () => reject(new PortTaken(`mosquitto left at once: ${stderr.trim()}`))),
+    );
+    exited.catch(() => undefined);
     started.stderr?.on('data', (chunk: Buffer) => {
       stderr = (stderr + chunk.toString()).slice(-2000);
     });
@@ -127,8 +176,11 @@ export async function startTestBroker({ port, users }: TestBrokerOptions): Promi
     process.once('exit', killOnExit);
     started.once('exit', () => process.removeListener('exit', killOnExit));
     try {
-      await waitForPort(port, 5000);
+      // A broker that cannot bind its ports exits at once: no need to wait the listening time out.
+      await Promise.race([waitForPort(port, 5000), exited]);
+      if (started.exitCode !== null || started.signalCode !== null) await exited;
     } catch (e) {
+      if (e instanceof PortTaken) throw e;
       started.kill('SIGKILL');
       throw new Error(`${(e as Error).message}: ${stderr.trim()}`, { cause: e });
     }
@@ -144,7 +196,12 @@ export async function startTestBroker({ port, users }: TestBrokerOptions): Promi
     await exited;
     clearTimeout(killer);
   };
-  await launch();
+  try {
+    await launch();
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     port,
     url: `ws://127.0.0.1:${port}/`,

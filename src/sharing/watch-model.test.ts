@@ -6,8 +6,6 @@ import { startTestBroker, type TestBroker } from './test-broker';
 import { watchLinkOf, watchParamsOf } from './watch-link';
 import { quietAfterMs, WatchModel } from './watch-model';
 
-// This file's brokers: ports 13320–13329.
-const port = 13320;
 const prefix = 'fornaxa/abcdefabcdef';
 const topics = sharingTopics(prefix);
 const probe = 'c47f0e123401';
@@ -52,7 +50,7 @@ describe('a watcher on a real broker', () => {
   let broker: TestBroker;
   let phone: mqtt.MqttClient;
   beforeAll(async () => {
-    broker = await startTestBroker({ port });
+    broker = await startTestBroker();
     phone = await mqtt.connectAsync(broker.url, {
       will: { topic: topics.status, payload: Buffer.from('offline'), qos: 1, retain: true },
     });
