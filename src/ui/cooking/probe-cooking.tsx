@@ -17,14 +17,14 @@ import { ProbeConnSn } from '../common/probe-conn-sn';
 import { useTempScale } from '../common/use-temp-scale';
 import { showSingleActionDialog } from '../common/zn-dialog';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
-import { InnerPanelType, type CircularSliderModel } from '../gauge/models';
 import { useAppModels } from '../shell/app-models';
 import { RouteBuilder } from '../shell/navigation';
-import { currentDesignRatios } from '../shell/scaling-dom';
 import { dh, dr, dsp, dw } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { HelpButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
-import { batteryIconOf, cookingDialOf, PRIMARY_ARGB, probeBubblesOf } from './probe-rules';
+import { cookingDialOf, probeBubblesOf } from './probe-rules';
+import { BatteryMark } from './battery-mark';
+import { halfDialModel } from './cooking-dial';
 import { stripValuesOf } from './probe-row-snapshot';
 import { openChangeDock, openMenus, openMyConnections } from '../common/screen-links';
 import { CookBanners, ForecastLine } from './cook-extras-views';
@@ -38,7 +38,6 @@ const CookGraphSection = lazy(() => import('../history/cook-graph-section'));
 const menusAsset = 'assets/images/ic_menus.png';
 const probeMarkAsset = 'assets/images/ic_probe_mark_tiny.png';
 const relayExchangeAsset = 'assets/images/ic_relay_exchange.png';
-const HALF_TRACK = [0xffb51c22, 0xff073880] as const;
 
 function openMenusOf(model: CookingModel): void {
   const probe = model.selectedProbe;
@@ -75,25 +74,6 @@ const CookingTitle = memo(function CookingTitle({ text }: { text: string }) {
     </IonTitle>
   );
 });
-
-function cookingDialModel(dial: { value: number; left: string; right: string }): CircularSliderModel {
-  return {
-    value: dial.value,
-    appearance: {
-      size: 260 * currentDesignRatios().square,
-      startAngle: 180,
-      angleRange: 180,
-      animationEnabled: true,
-      customWidths: { trackWidth: 26, progressBarWidth: 26 },
-      customColors: { trackColors: HALF_TRACK, progressVisible: false, strokeCap: 'square' },
-      halfTopBottomIndicatorProperties: {
-        builder: () => [dial.left, dial.right],
-        style: { fontSize: 14, fontWeight: 600, color: 0xff3d3d3d },
-      },
-    },
-    panel: { type: InnerPanelType.pointerPanel, pointerColor: PRIMARY_ARGB },
-  };
-}
 
 /** What the cooking screen's parts draw from: the model, the selected probe and the scale. */
 interface SelectedProbeProps {
@@ -135,7 +115,7 @@ function ProbeCookingMenu({ model, probe, scale }: SelectedProbeProps) {
   const menu = model.getProbeMenu(probe?.macAddr ?? '');
   // The gauge compares what it would draw, so an equal model on each announcement draws nothing.
   const dial = cookingDialOf(menu, interiorCelsiusOf(probe), scale, s.minutes);
-  const dialModel = cookingDialModel(dial);
+  const dialModel = halfDialModel(dial);
   const dialText = cookingDialTexts(menu, probe, model, scale, dial);
   const estimate = getEstimateTime(menu);
   return (
@@ -178,28 +158,15 @@ function ProbeTempStatus({ model, probe, scale }: SelectedProbeProps) {
   const stripHintId = useId();
   const level = probe ? model.getProbeBattery(probe.macAddr) : undefined;
   const canRelay = probe !== undefined && model.getAllowRelayDocks(probe).length > 0;
-  const battery = level === undefined ? undefined : batteryIconOf(level);
   return (
     <section className="zn-temp-status">
       <div className="zn-temp-status-probe" style={{ minHeight: dh(56) }}>
-        {battery && probe && (
+        {level !== undefined && probe && (
           <>
             <div className="zn-temp-status-mark">
               <div className="zn-temp-status-icons">
                 <img src={probeMarkAsset} alt="" style={{ width: dr(16), height: dr(16) }} />
-                <span
-                  className="zn-battery-icon"
-                  role="img"
-                  aria-label={`${level}%`}
-                  data-testid="battery"
-                  data-color={battery.color}
-                  style={{
-                    backgroundColor: battery.color,
-                    maskImage: `url(${battery.asset})`,
-                    width: dr(32),
-                    height: dr(16),
-                  }}
-                />
+                <BatteryMark level={level} />
               </div>
               <span className="zn-temp-status-label">{s.deviceProbeName}</span>
             </div>

@@ -10,37 +10,15 @@ import { S } from '../../i18n/s';
 import type { WatchedProbe, WatchModel } from '../../sharing/watch-model';
 import { backIconAsset } from '../common/base-page';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
-import { InnerPanelType, type CircularSliderModel } from '../gauge/models';
 import { CookGraph } from '../history/cook-graph';
-import { batteryIconOf, PRIMARY_ARGB } from '../cooking/probe-rules';
+import { BatteryMark } from '../cooking/battery-mark';
+import { halfDialModel } from '../cooking/cooking-dial';
 import { CookingTempStatusViews } from '../cooking/temp-strip';
-import { currentDesignRatios } from '../shell/scaling-dom';
 import { dh, dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { stripOfState, watchDialOf, watchEstimateOf, watchForecastOf } from './watch-rules';
 import '../cooking/probe-cooking.css';
 import '../history/cook-history.css';
-
-const HALF_TRACK = [0xffb51c22, 0xff073880] as const;
-
-function dialModel(dial: { value: number; left: string; right: string }): CircularSliderModel {
-  return {
-    value: dial.value,
-    appearance: {
-      size: 260 * currentDesignRatios().square,
-      startAngle: 180,
-      angleRange: 180,
-      animationEnabled: true,
-      customWidths: { trackWidth: 26, progressBarWidth: 26 },
-      customColors: { trackColors: HALF_TRACK, progressVisible: false, strokeCap: 'square' },
-      halfTopBottomIndicatorProperties: {
-        builder: () => [dial.left, dial.right],
-        style: { fontSize: 14, fontWeight: 600, color: 0xff3d3d3d },
-      },
-    },
-    panel: { type: InnerPanelType.pointerPanel, pointerColor: PRIMARY_ARGB },
-  };
-}
 
 export function WatchCooking({
   model,
@@ -58,7 +36,6 @@ export function WatchCooking({
   const state = probe.state;
   const estimate = watchEstimateOf(state);
   const cook = model.cookOf(state.probe);
-  const battery = state.battery === null ? undefined : batteryIconOf(state.battery);
   // The ready time and its range as the sharing phone published them, in the phone's own words.
   const forecast = watchForecastOf(state);
   return (
@@ -79,7 +56,7 @@ export function WatchCooking({
           {state.cook ? state.cook.menu : s.probeCookStatusNoCookSetUp}
         </h2>
         <div className="zn-cooking-dial" style={{ marginTop: dh(24) }}>
-          <OrbelCircularSlider model={dialModel(watchDialOf(state, scale))} />
+          <OrbelCircularSlider model={halfDialModel(watchDialOf(state, scale))} />
         </div>
         <div className="zn-cooking-estimate" style={{ marginTop: dh(44) }}>
           <div className="zn-cooking-estimate-main" style={{ fontSize: dsp(28) }} data-testid="estimate">
@@ -97,20 +74,7 @@ export function WatchCooking({
       </section>
       <section className="zn-temp-status">
         <div className="zn-temp-status-probe" style={{ minHeight: dh(40) }}>
-          {battery && (
-            <span
-              className="zn-battery-icon"
-              role="img"
-              aria-label={`${state.battery}%`}
-              data-testid="battery"
-              style={{
-                backgroundColor: battery.color,
-                maskImage: `url(${battery.asset})`,
-                width: dr(32),
-                height: dr(16),
-              }}
-            />
-          )}
+          {state.battery !== null && <BatteryMark level={state.battery} />}
         </div>
         <div className="zn-temp-status-strip">
           <CookingTempStatusViews values={stripOfState(state, scale)} />
