@@ -239,7 +239,7 @@ function report(results: readonly Result[], problems: readonly string[]): string
   return out.join('\n');
 }
 
-// ── the forecast beside the specified estimator ────────────────────────
+// ── the forecast beside the screen's estimator ────────────────────────
 
 /** Scoring span of the percentage error: from the first estimate to this share of the cook. */
 const scoredShare = 0.95;
@@ -261,7 +261,7 @@ function relativeCell(c: Checkpoint | undefined): string {
 }
 
 interface ForecastScore {
-  readonly specified: number | undefined;
+  readonly screen: number | undefined;
   readonly forecast: number | undefined;
   readonly half: number | undefined;
   readonly firstAfterMs: number | undefined;
@@ -270,7 +270,7 @@ interface ForecastScore {
 
 function forecastScore(run: ProbeRun): ForecastScore {
   return {
-    specified: percentageError(run, scoredShare, true).mean,
+    screen: percentageError(run, scoredShare, true).mean,
     forecast: percentageError(run.forecast, scoredShare, false).mean,
     half: checkpoint(run.forecast, 0.5)?.relative,
     firstAfterMs: firstEstimate(run.forecast)?.afterMs,
@@ -282,11 +282,11 @@ function forecastReport(results: readonly Result[]): string {
   const fractions = [0.25, 0.5, 0.75];
   const out: string[] = [];
   out.push(
-    '\n### The forecast (`CookForecast`) beside the specified estimate, through the same reading path\n\n' +
+    '\n### The forecast (`CookForecast`) beside the screen’s estimate, through the same reading path\n\n' +
       'Its own benchmark, with every cook left out of the tuning in turn, is `npm run bench:estimate` ' +
       '(docs/forecast.md); here it runs with the constants it ships with, on cooks they were chosen on. ' +
       `Mean absolute percentage error of the remaining time over every minute from the first estimate to ` +
-      `${scoredShare * 100} % of the cook (the specified estimate held as the screen holds it; the forecast ` +
+      `${scoredShare * 100} % of the cook (the screen’s estimate held as it shows it; the forecast ` +
       `scored where it gave one), the forecast's signed relative error at 25/50/75 %, and minute-to-minute ` +
       `jumps of the predicted end by more than an hour (all / after the first ${settledAfterMs / 60_000} min).\n`,
   );
@@ -295,14 +295,14 @@ function forecastReport(results: readonly Result[]): string {
       [
         'Cook',
         'Probe',
-        'MAPE specified',
+        'MAPE screen',
         'MAPE forecast',
         'Minutes with a forecast',
         'Forecast at 25 %',
         'At 50 %',
         'At 75 %',
         'First forecast after',
-        'Jumps > 1 h specified',
+        'Jumps > 1 h screen',
         'Jumps > 1 h forecast',
       ],
       results.map((r) => {
@@ -332,7 +332,7 @@ function forecastReport(results: readonly Result[]): string {
     const firsts = scores.flatMap((s) => (s.firstAfterMs === undefined ? [] : [s.firstAfterMs]));
     return [
       label,
-      percent(mean(scores.map((s) => s.specified)), 1),
+      percent(mean(scores.map((s) => s.screen)), 1),
       percent(mean(scores.map((s) => s.forecast)), 1),
       percent(mean(scores.map((s) => (s.half === undefined ? undefined : Math.abs(s.half)))), 1),
       firsts.length === 0 ? 'never' : `${minutes(Math.max(...firsts) / 1000).toFixed(0)} min`,
@@ -344,7 +344,7 @@ function forecastReport(results: readonly Result[]): string {
     table(
       [
         'Cooks',
-        'MAPE specified',
+        'MAPE screen',
         'MAPE forecast',
         'Forecast abs. error at 50 %',
         'Latest first forecast',

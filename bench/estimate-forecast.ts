@@ -4,7 +4,7 @@
  * cook's probes together), the forecast's constants are the candidate that
  * does best on all the other cooks, and its range is calibrated on them; the
  * cook is then judged with those. Beside it, on the same minutes: the
- * specified estimator (`CookingReckon`, as the screen holds it) and the
+ * screen's estimator (`CookingReckon`, as the screen holds it) and the
  * forecast the app had before (a ten-minute Newton fit, over all its minutes
  * and over those it chose to show).
  *
@@ -43,7 +43,7 @@ import {
   type Candidate,
   type CandidateTrace,
 } from './forecast-runs';
-import { specifiedMinutes } from './specified-estimates';
+import { reckonMinutes } from './reckon-estimates';
 import { WindowedNewtonForecast } from './windowed-newton-forecast';
 
 const option = (name: string, fallback: number) => {
@@ -227,7 +227,7 @@ const { z: shippedRange, scheme: shippedScheme } = bestRange(shippedIndex, cooks
 
 // ── the estimators beside it ───────────────────────────────────────────
 
-const specified = new Map(cooks.map((c) => [c, specifiedMinutes(c, epochMs)]));
+const screenMinutes = new Map(cooks.map((c) => [c, reckonMinutes(c, epochMs)]));
 const previous = new Map(
   cooks.map((c) => [c, forecastMinutes(c, new WindowedNewtonForecast(c.target), epochMs)]),
 );
@@ -239,11 +239,11 @@ const previousShown = new Map(
     ),
   ]),
 );
-progress('the specified estimator and the previous forecast');
+progress('the screen’s estimator and the previous forecast');
 
 const estimators: readonly { readonly label: string; readonly minutes: Map<CookSeries, MinuteEstimate[]> }[] =
   [
-    { label: 'Specified estimator', minutes: specified },
+    { label: 'Screen estimator', minutes: screenMinutes },
     { label: 'Previous forecast, all minutes', minutes: previous },
     { label: 'Previous forecast, shown minutes', minutes: previousShown },
     { label: 'Forecast (left-one-cook-out)', minutes: heldOut },
@@ -353,7 +353,7 @@ const perCook = (members: readonly CookSeries[]) =>
     [
       'Cook',
       'Ready after',
-      'MAPE specified',
+      'MAPE screen',
       'MAPE previous',
       'MAPE forecast',
       'Forecast at ¼ / ½ / ¾',
@@ -366,7 +366,7 @@ const perCook = (members: readonly CookSeries[]) =>
       return [
         c.name,
         minutesText((c.readyAt ?? NaN) / 60),
-        pct(scoreOf('Specified estimator', c)?.mape),
+        pct(scoreOf('Screen estimator', c)?.mape),
         pct(scoreOf('Previous forecast, all minutes', c)?.mape),
         pct(f?.mape),
         `${signed(f?.atQuarter)} / ${signed(f?.atHalf)} / ${signed(f?.atThreeQuarters)}`,

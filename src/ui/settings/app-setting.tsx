@@ -202,7 +202,7 @@ export function AppSetting() {
             store={switches.highContrast}
           />
         </ZnSection>
-        {/* After the specified sections: shown only where a report can be sent at all. */}
+        {/* After the other sections: shown only where a report can be sent at all. */}
         {errorReportingBuilt() && (
           <ZnSection header={s.settingItemTypePrivacy}>
             <SwitchRow

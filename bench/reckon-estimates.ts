@@ -1,5 +1,5 @@
 /**
- * The specified estimator (`CookingReckon`) on a cook series: the app's own
+ * The screen's estimator (`CookingReckon`) on a cook series: the app's own
  * class, fed every reading and ticking once a minute on a clock of this
  * module's own, so that a fifteen-hour cook takes a moment. What the screen
  * showed each minute is the last estimate handed on, held.
@@ -16,7 +16,7 @@ interface Timer {
   live: boolean;
 }
 
-export function specifiedMinutes(cook: CookSeries, epochMs: number): MinuteEstimate[] {
+export function reckonMinutes(cook: CookSeries, epochMs: number): MinuteEstimate[] {
   const saved = {
     now: Date.now,
     setInterval: globalThis.setInterval,
