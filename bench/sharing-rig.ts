@@ -6,8 +6,8 @@
  * The clock is the caller's (real, or the benchmarks' virtual clock installed
  * before this module is imported).
  */
-import { PeripheralConnection, PeripheralType } from '../src/ble/peripheral-types';
-import { openStorage, storageOfEarlierRun } from '../src/ble/integration/app-rig';
+import { PeripheralConnection } from '../src/ble/peripheral-types';
+import { openStorage } from '../src/ble/integration/app-rig';
 import { CookExtrasModel } from '../src/cooking/cook-extras-model';
 import { CookMenu } from '../src/cooking/cook-menu';
 import { CookingModel } from '../src/cooking/cooking-model';
@@ -15,6 +15,7 @@ import { MenusModel } from '../src/cooking/menus-model';
 import { Target } from '../src/cooking/target';
 import { S } from '../src/i18n/s';
 import { Kit } from '../src/kit/kit';
+import { fourDockTable } from './four-dock-table';
 import { wireBridge } from '../src/kit/test-harness';
 import { createNodeAlertAdapters } from '../src/platform/node/alerts-node';
 import { MemorySecretStore } from '../src/platform/web/secrets-web';
@@ -36,20 +37,7 @@ export async function sharingTable(
 ): Promise<SharingTable> {
   const kit = new Kit({ seed: 21 });
   kit.setHeatSpeed(heatSpeed);
-  const docks = [1, 2, 3, 4].map((n) => kit.addDock({ mac: `C4:7F:D0:00:00:0${n}`, capacity: 5 }));
-  const probes = Array.from({ length: probeCount }, (_, i) =>
-    kit.addProbe({
-      mac: `C4:7F:0E:12:34:${(i + 1).toString(16).padStart(2, '0').toUpperCase()}`,
-      near: docks,
-      grill: 110 + 4 * i,
-      interior: 5,
-      heatingRate: 1 / 7200,
-    }),
-  );
-  const storage = await storageOfEarlierRun([
-    ...docks.map((d) => ({ macAddr: d.mac, deviceType: PeripheralType.dock })),
-    ...probes.map((p) => ({ macAddr: p.mac, deviceType: PeripheralType.probe })),
-  ]);
+  const { probes, storage } = await fourDockTable(kit, probeCount);
   await openStorage(storage, { ...createNodeAlertAdapters(), secrets: new MemorySecretStore() });
   await S.load('en');
   const bridge = wireBridge(kit.central);

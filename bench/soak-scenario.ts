@@ -9,13 +9,14 @@
  * The clock is the caller's: the Vitest run drives it with fake timers, the
  * `npx tsx` entry with the benchmarks' virtual clock.
  */
-import { PeripheralConnection, PeripheralType } from '../src/ble/peripheral-types';
+import { PeripheralConnection } from '../src/ble/peripheral-types';
 import { liveSubscriptionCounts } from '../src/events/event-channels';
 import { Kit } from '../src/kit/kit';
+import { fourDockTable } from './four-dock-table';
 import { writeResponseTimeoutMs } from '../src/native/bridge-host';
 import { createRandom } from '../src/kit/prng';
 import type { SimDock } from '../src/kit/sim-dock';
-import { startApp, storageOfEarlierRun } from '../src/ble/integration/app-rig';
+import { startApp } from '../src/ble/integration/app-rig';
 
 export interface SoakClock {
   /** Lets `ms` of simulated time pass, running every timer due. */
@@ -106,21 +107,7 @@ export class InFlightWatch {
 export async function runSoak(clock: SoakClock, options: SoakOptions): Promise<SoakResult> {
   const random = createRandom(options.seed ?? 7);
   const kit = new Kit({ seed: options.seed ?? 7 });
-  const docks = [1, 2, 3, 4].map((n) => kit.addDock({ mac: `C4:7F:D0:00:00:0${n}`, capacity: 5 }));
-  // Every probe within reach of every dock: the app hands a probe to the first dock with a free place.
-  const probes = Array.from({ length: 20 }, (_, i) =>
-    kit.addProbe({
-      mac: `C4:7F:0E:12:34:${(i + 1).toString(16).padStart(2, '0').toUpperCase()}`,
-      near: docks,
-      grill: 110 + 4 * i,
-      interior: 5,
-      heatingRate: 1 / 7200,
-    }),
-  );
-  const storage = await storageOfEarlierRun([
-    ...docks.map((d) => ({ macAddr: d.mac, deviceType: PeripheralType.dock })),
-    ...probes.map((p) => ({ macAddr: p.mac, deviceType: PeripheralType.probe })),
-  ]);
+  const { docks, probes, storage } = await fourDockTable(kit, 20);
   const { model, bridge } = await startApp(kit.central, storage);
   const watches = new Map(docks.map((d) => [d.mac, new InFlightWatch(d)]));
   kit.central.onConnectionChange((deviceId, connected) => {

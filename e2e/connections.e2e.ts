@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { alertCameIn, openApp, phone, screenshot, topPage } from './support/app';
 import { dockMac, homeRow, probeMac, untilLive } from './support/home';
 import {
@@ -7,21 +7,12 @@ import {
   pairedList,
   pairedRow,
   relayedBy,
+  renamePaired,
   slideOpen,
   until,
 } from './support/connections';
 
 test.use(phone);
-
-async function rename(page: Page, mac: string, nickname: string): Promise<void> {
-  await slideOpen(page, pairedRow(page, mac));
-  await pairedRow(page, mac).getByRole('button', { name: 'Rename' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
-  await alertCameIn(dialog);
-  await dialog.getByRole('textbox').fill(nickname);
-  await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 test('a nearby probe is paired with one tap and shows on the home screen', async ({ page }) => {
   const errors: string[] = [];
@@ -60,7 +51,7 @@ test('a nickname comes back exactly as typed, after a reload too; an empty one s
   await openMyConnections(page);
   await until(page, 10_000, () => expect(pairedRow(page, probeMac(1))).toBeVisible({ timeout: 200 }));
 
-  await rename(page, probeMac(1), nickname);
+  await renamePaired(page, probeMac(1), nickname);
   await expect(pairedRow(page, probeMac(1)).locator('.zn-conn-label')).toHaveText(`${nickname}(34:01)`);
   await expect(pairedRow(page, probeMac(2))).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Back' }).click();

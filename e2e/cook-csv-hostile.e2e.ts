@@ -4,23 +4,13 @@
  * spreadsheet would run, and the nickname comes back whole in its own cell.
  */
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { formulaCell, readCsvWithPython } from '../src/history/spreadsheet-reading';
-import { alertCameIn, openApp, phone, topPage } from './support/app';
+import { openApp, phone, topPage } from './support/app';
 import { homeRow, probeMac, runUntil, startCook, untilLive } from './support/home';
-import { openMyConnections, pairedRow, slideOpen, until } from './support/connections';
+import { openMyConnections, pairedRow, renamePaired, until } from './support/connections';
 
 test.use(phone);
-
-async function rename(page: Page, mac: string, nickname: string): Promise<void> {
-  await slideOpen(page, pairedRow(page, mac));
-  await pairedRow(page, mac).getByRole('button', { name: 'Rename' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
-  await alertCameIn(dialog);
-  await dialog.getByRole('textbox').fill(nickname);
-  await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 test('a nickname that looks like a formula is exported as plain text, however the file is split', async ({
   page,
@@ -31,7 +21,7 @@ test('a nickname that looks like a formula is exported as plain text, however th
   await untilLive(page, 1);
   await openMyConnections(page);
   await until(page, 10_000, () => expect(pairedRow(page, probeMac(1))).toBeVisible({ timeout: 200 }));
-  await rename(page, probeMac(1), nickname);
+  await renamePaired(page, probeMac(1), nickname);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(homeRow(page, 1).getByTestId('name')).toHaveText(`${nickname}(34:01)`);
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { alertCameIn, animationsDone, openApp, phone, screenshot, topPage } from './support/app';
-import { openMyConnections, pairedRow, slideOpen, until } from './support/connections';
+import { animationsDone, openApp, phone, screenshot, topPage } from './support/app';
+import { openMyConnections, pairedRow, renamePaired, until } from './support/connections';
 import { dockMac, homeRow, probeMac, untilLive } from './support/home';
 import { startSentryReceiver, type SentryReceiver } from './support/sentry-receiver';
 
@@ -9,16 +9,6 @@ test.use(phone);
 
 function exceptionText(payload: Record<string, unknown>): string {
   return JSON.stringify(payload['exception'] ?? '');
-}
-
-async function rename(page: Page, mac: string, nickname: string): Promise<void> {
-  await slideOpen(page, pairedRow(page, mac));
-  await pairedRow(page, mac).getByRole('button', { name: 'Rename' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
-  await alertCameIn(dialog);
-  await dialog.getByRole('textbox').fill(nickname);
-  await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(dialog).toBeHidden();
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -123,7 +113,7 @@ test.describe('with a DSN in the build', () => {
     await untilLive(page, 2);
     await openMyConnections(page);
     await until(page, 10_000, () => expect(pairedRow(page, dockMac(1))).toBeVisible({ timeout: 200 }));
-    for (const [i, mac] of macs.entries()) await rename(page, mac, nicknames[i] ?? '');
+    for (const [i, mac] of macs.entries()) await renamePaired(page, mac, nicknames[i] ?? '');
     await back(page);
     await expect(homeRow(page, 1).getByTestId('name')).toHaveText(`${nicknames[0]}(34:01)`);
 

@@ -6,8 +6,8 @@
  * simulated kit of its own, with the same docks and probes.)
  */
 import { expect, test, type Page } from '@playwright/test';
-import { alertCameIn, animationsDone, phone, screenshot, topPage } from './support/app';
-import { openMyConnections, pairedRow, slideOpen, until } from './support/connections';
+import { animationsDone, phone, screenshot, topPage } from './support/app';
+import { openMyConnections, pairedRow, renamePaired, until } from './support/connections';
 import { homeRow, probeMac, startCook, untilLive } from './support/home';
 
 test.use(phone);
@@ -17,13 +17,7 @@ const notice = (page: Page) => page.getByRole('alertdialog', { name: 'Open in an
 async function rename(page: Page, nickname: string): Promise<void> {
   await openMyConnections(page);
   await until(page, 10_000, () => expect(pairedRow(page, probeMac(1))).toBeVisible({ timeout: 200 }));
-  await slideOpen(page, pairedRow(page, probeMac(1)));
-  await pairedRow(page, probeMac(1)).getByRole('button', { name: 'Rename' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
-  await alertCameIn(dialog);
-  await dialog.getByRole('textbox').fill(nickname);
-  await dialog.getByRole('button', { name: 'Yes' }).click();
-  await expect(dialog).toBeHidden();
+  await renamePaired(page, probeMac(1), nickname);
   await expect(pairedRow(page, probeMac(1)).locator('.zn-conn-label')).toHaveText(`${nickname}(34:01)`);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await animationsDone(page);

@@ -3,7 +3,7 @@
  * screen, its rows by label, sliding a row open, and the kit as the page has it.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { animationsDone, topPage } from './app';
+import { alertCameIn, animationsDone, topPage } from './app';
 
 /** Opens my connections from the home screen's app bar. */
 export function openMyConnections(page: Page): Promise<Locator> {
@@ -40,6 +40,17 @@ export async function slideOpen(page: Page, row: Locator): Promise<void> {
   await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
   await page.clock.runFor(400);
   await animationsDone(page);
+}
+
+/** Renames a paired row through its slide action and the nickname dialog. */
+export async function renamePaired(page: Page, mac: string, nickname: string): Promise<void> {
+  await slideOpen(page, pairedRow(page, mac));
+  await pairedRow(page, mac).getByRole('button', { name: 'Rename' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Make a Nickname' });
+  await alertCameIn(dialog);
+  await dialog.getByRole('textbox').fill(nickname);
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toBeHidden();
 }
 
 /** The probes the kit's dock relays now, by MAC. */

@@ -131,16 +131,19 @@ export interface DialogAction {
   readonly onTap?: (() => void) | undefined;
 }
 
-export function SingleActionDialogWidget({
+/**
+ * An alert dialog's box: its title and message, named and described by them,
+ * over a divider and the dialog's own buttons.
+ */
+export function AlertDialogBox({
   title,
   message,
-  btnTitle,
+  children,
 }: {
   title: string;
   message: string;
-  btnTitle?: string | undefined;
+  children: ReactNode;
 }) {
-  const close = useCloseDialog();
   const titleId = useId();
   const messageId = useId();
   return (
@@ -158,10 +161,27 @@ export function SingleActionDialogWidget({
         {message}
       </p>
       <div className="zn-single-action-divider" />
+      {children}
+    </div>
+  );
+}
+
+export function SingleActionDialogWidget({
+  title,
+  message,
+  btnTitle,
+}: {
+  title: string;
+  message: string;
+  btnTitle?: string | undefined;
+}) {
+  const close = useCloseDialog();
+  return (
+    <AlertDialogBox title={title} message={message}>
       <button type="button" className="zn-single-action-button zn-text-body-large" onClick={close}>
         {btnTitle ?? S.current.confirm}
       </button>
-    </div>
+    </AlertDialogBox>
   );
 }
 

@@ -24,6 +24,7 @@ import { useModel } from '../use-model';
 import { HelpButton, peripheralAsset, SettingsButton } from './app-bar-buttons';
 import { cookingDialOf, probeBubblesOf } from './probe-rules';
 import { BatteryMark } from './battery-mark';
+import { CookingEstimate } from './cooking-estimate';
 import { halfDialModel } from './cooking-dial';
 import { stripValuesOf } from './probe-row-snapshot';
 import { openChangeDock, openMenus, openMyConnections } from '../common/screen-links';
@@ -126,15 +127,9 @@ function ProbeCookingMenu({ model, probe, scale }: SelectedProbeProps) {
       <div className="zn-cooking-dial" style={{ marginTop: dh(24) }}>
         <OrbelCircularSlider model={dialModel} label={dialText.label} valueText={dialText.valueText} />
       </div>
-      <div className="zn-cooking-estimate" style={{ marginTop: dh(44) }}>
-        <div className="zn-cooking-estimate-main" style={{ fontSize: dsp(28) }} data-testid="estimate">
-          {estimate.main}
-        </div>
-        <div className="zn-cooking-estimate-sub" style={{ fontSize: dsp(14) }}>
-          {estimate.sub}
-        </div>
+      <CookingEstimate estimate={estimate}>
         <ForecastLine extras={extras} macAddr={probe?.macAddr} />
-      </div>
+      </CookingEstimate>
       {menu?.totalTime !== undefined && (
         <div
           className="zn-cooking-progress"

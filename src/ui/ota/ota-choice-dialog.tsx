@@ -5,9 +5,8 @@
  * the chosen action runs once the dialog has gone; closed by the back button,
  * neither runs.
  */
-import { useId } from 'react';
 import { S } from '../../i18n/s';
-import { useCloseDialog, showZnDialog } from '../common/zn-dialog';
+import { AlertDialogBox, showZnDialog, useCloseDialog } from '../common/zn-dialog';
 import './ota.css';
 
 interface TwoChoiceTexts {
@@ -20,27 +19,12 @@ interface TwoChoiceTexts {
 
 function TwoChoice({ texts, onChoose }: { texts: TwoChoiceTexts; onChoose: (yes: boolean) => void }) {
   const close = useCloseDialog();
-  const titleId = useId();
-  const messageId = useId();
   const choose = (yes: boolean) => () => {
     onChoose(yes);
     close();
   };
   return (
-    <div
-      className="zn-single-action"
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-    >
-      <h2 id={titleId} className="zn-single-action-title zn-text-body-large">
-        {texts.title}
-      </h2>
-      <p id={messageId} className="zn-single-action-message zn-text-body-medium">
-        {texts.message}
-      </p>
-      <div className="zn-single-action-divider" />
+    <AlertDialogBox title={texts.title} message={texts.message}>
       <div className="zn-ota-choice-buttons">
         <button type="button" className="zn-ota-choice-no zn-text-body-large" onClick={choose(false)}>
           {texts.no}
@@ -49,7 +33,7 @@ function TwoChoice({ texts, onChoose }: { texts: TwoChoiceTexts; onChoose: (yes:
           {texts.yes}
         </button>
       </div>
-    </div>
+    </AlertDialogBox>
   );
 }
 

@@ -12,6 +12,7 @@ import { backIconAsset } from '../common/base-page';
 import { OrbelCircularSlider } from '../gauge/circular-slider';
 import { CookGraph } from '../history/cook-graph';
 import { BatteryMark } from '../cooking/battery-mark';
+import { CookingEstimate } from '../cooking/cooking-estimate';
 import { halfDialModel } from '../cooking/cooking-dial';
 import { CookingTempStatusViews } from '../cooking/temp-strip';
 import { dh, dr, dsp } from '../shell/scaling';
@@ -58,19 +59,13 @@ export function WatchCooking({
         <div className="zn-cooking-dial" style={{ marginTop: dh(24) }}>
           <OrbelCircularSlider model={halfDialModel(watchDialOf(state, scale))} />
         </div>
-        <div className="zn-cooking-estimate" style={{ marginTop: dh(44) }}>
-          <div className="zn-cooking-estimate-main" style={{ fontSize: dsp(28) }} data-testid="estimate">
-            {estimate.main}
-          </div>
-          <div className="zn-cooking-estimate-sub" style={{ fontSize: dsp(14) }}>
-            {estimate.sub}
-          </div>
+        <CookingEstimate estimate={estimate}>
           {forecast !== undefined && (
             <div className="zn-forecast-line" data-testid="forecast">
               {forecastReadyText(forecast)}
             </div>
           )}
-        </div>
+        </CookingEstimate>
       </section>
       <section className="zn-temp-status">
         <div className="zn-temp-status-probe" style={{ minHeight: dh(40) }}>
