@@ -25,7 +25,7 @@ import { type SystemInfo, scanPermissions } from '../platform/ports';
 import { errorText, log } from '../shared/log';
 import { ThrottledChangeNotifier } from '../shared/throttle';
 import { AppProperties } from '../store/app-properties';
-import { type PairedRecord, pairedStore } from '../store/paired-store-port';
+import { type PairedRecord, openedPairedStore, pairedStore } from '../store/paired-store-port';
 import { BlePeripheral } from './ble-peripheral';
 import { mainServiceUuidBbq } from './ble-uuids';
 import { toHexString } from './byte-helpers';
@@ -461,7 +461,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
 
   private async _pairedRows(): Promise<PairedRecord[]> {
     try {
-      return await pairedStore().getAll();
+      return await (await openedPairedStore()).getAll();
     } catch (e) {
       log(`paired store unreadable: ${errorText(e)}`);
       return [];

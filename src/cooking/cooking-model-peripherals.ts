@@ -7,12 +7,12 @@ import { DeviceDock } from '../ble/device-dock';
 import { DeviceProbe } from '../ble/device-probe';
 import { PeripheralConnection } from '../ble/peripheral-types';
 import { errorText, log } from '../shared/log';
-import { type PairedRecord, pairedStore } from '../store/paired-store-port';
+import { type PairedRecord, openedPairedStore } from '../store/paired-store-port';
 
-/** The paired store's rows; an unreadable store lists nothing from it. */
+/** The paired store's rows, once it is open; an unreadable store lists nothing from it. */
 export async function readPairedRows(probesOnly: boolean): Promise<PairedRecord[]> {
   try {
-    const store = pairedStore();
+    const store = await openedPairedStore();
     return await (probesOnly ? store.getAllProbes() : store.getAll());
   } catch (e) {
     log(`paired store unreadable: ${errorText(e)}`);

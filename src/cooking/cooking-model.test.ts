@@ -20,6 +20,7 @@ import {
 } from '../events/event-channels';
 import type { Unsubscribe } from '../events/event-bus';
 import { S } from '../i18n/s';
+import { NodeSqliteOpener } from '../platform/node/sqlite-node';
 import { setPlatform } from '../platform/platform';
 import { createNodeAlertAdapters, type NodeAlertAdapters } from '../platform/node/alerts-node';
 import { createNodePersistenceAdapters } from '../platform/node/persistence-node';
@@ -515,6 +516,41 @@ describe('selection and lists', () => {
     const list = await table.model.getPairedPeripherals();
     expect(list).toEqual([dock]);
     expect(list[0]?.status).toBe(PeripheralConnection.disconnected);
+  });
+
+  it('lists the paired probes asked for while the store still opens, once it is open', async () => {
+    await pairedStore().save({
+      name: 'Paired',
+      macAddr: p2,
+      deviceId: p2,
+      deviceType: PeripheralType.probe,
+      isPaired: false,
+    });
+    // A new start over the same stored data: the home screen asks before the open has completed.
+    BbqDatabase._resetForTest();
+    const log = captureLog();
+    const opening = BbqDatabase.db.open();
+    const probes = table.model.getPairedOrConnectedProbes();
+    const peripherals = table.model.getPairedPeripherals();
+    await opening;
+    expect((await probes).map((p) => p.macAddr)).toEqual([p2]);
+    expect((await peripherals).map((p) => p.macAddr)).toEqual([p2]);
+    log.stop();
+    expect(log.lines.filter((l) => l.includes('paired store unreadable'))).toEqual([]);
+  });
+
+  it('lists nothing from a store whose open failed, and says why', async () => {
+    BbqDatabase._resetForTest();
+    const refused = Object.assign(NodeSqliteOpener.inMemory(), {
+      open: () => Promise.reject(new Error('storage refused')),
+    });
+    const log = captureLog();
+    const opening = BbqDatabase.db.open(refused, refused);
+    const probes = table.model.getPairedOrConnectedProbes();
+    await expect(opening).rejects.toThrow('storage refused');
+    expect(await probes).toEqual([]);
+    log.stop();
+    expect(log.lines).toContain('paired store unreadable: storage refused');
   });
 
   it('keeps working from what it holds when the paired store is not open', async () => {

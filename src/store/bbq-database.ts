@@ -13,7 +13,7 @@ import {
   type StorageWriter,
 } from '../platform/ports';
 import { errorText, log } from '../shared/log';
-import { setPairedStore } from './paired-store-port';
+import { setPairedStore, setPairedStoreOpening } from './paired-store-port';
 import { PeripheralDao } from './peripheral-dao';
 import { peripheralCreateSql } from './peripheral-table';
 import { storageStatus } from './storage-status';
@@ -71,7 +71,10 @@ export class BbqDatabase {
    * and pairs as usual, and `storageStatus` says that nothing will be kept.
    */
   open(opener?: SqliteOpener, inMemory?: SqliteOpener): Promise<void> {
-    this._opening ??= this._open(opener ?? getPlatform('sqlite'), inMemory);
+    if (!this._opening) {
+      this._opening = this._open(opener ?? getPlatform('sqlite'), inMemory);
+      setPairedStoreOpening(this._opening);
+    }
     return this._opening;
   }
 

@@ -35,14 +35,32 @@ export interface PairedPeripheralStore {
 }
 
 let current: PairedPeripheralStore | undefined;
+let opening: Promise<unknown> | undefined;
 
-/** Set by BbqDatabase.open() (and by tests). */
+/** Set by BbqDatabase.open() (and by tests); clearing it also forgets an open under way. */
 export function setPairedStore(store: PairedPeripheralStore | undefined): void {
   current = store;
+  if (!store) opening = undefined;
+}
+
+/** Told by BbqDatabase.open() as it starts: readers that come earlier wait for it (`openedPairedStore`). */
+export function setPairedStoreOpening(open: Promise<unknown>): void {
+  opening = open;
 }
 
 /** The open store; a request made before the store is open fails at once. */
 export function pairedStore(): PairedPeripheralStore {
   if (!current) throw new Error('the paired-peripheral store is not open yet');
   return current;
+}
+
+/**
+ * The store once it is open: a list drawn while the store still opens (the
+ * home screen's first one) waits for it, rather than showing nothing paired.
+ * Fails with the open's error when the open fails, and at once when no open
+ * was started.
+ */
+export async function openedPairedStore(): Promise<PairedPeripheralStore> {
+  if (!current && opening) await opening;
+  return pairedStore();
 }
