@@ -111,6 +111,12 @@ export interface SqliteOpener {
    * ignores its options.
    */
   open(path: string, options: SqliteOpenOptions): Promise<SqliteDatabase>;
+  /**
+   * Starts, without waiting for it, what every open here needs whatever the
+   * file (the browser's SQLite engine and its storage's connection), so that
+   * an open that comes a little later finds them under way. Writes nothing.
+   */
+  prepare?(): void;
 }
 
 declare module './platform' {

@@ -350,6 +350,30 @@ describe('one writer among instances of the app (tabs)', () => {
     expect(await BbqDatabase.db.peripheralDao.getAll()).toEqual([]);
   });
 
+  it('gets the engine going while it waits to be the writer, and opens the file only as the writer', async () => {
+    const tab = otherTabWrites();
+    setPlatform({ storageWriter: tab.writer });
+    BbqDatabase._resetForTest();
+    const opener = NodeSqliteOpener.inMemory(images);
+    const steps: string[] = [];
+    const prepare = opener.prepare.bind(opener);
+    const open = opener.open.bind(opener);
+    opener.prepare = () => {
+      steps.push('prepare');
+      prepare();
+    };
+    opener.open = (path, options) => {
+      steps.push('open');
+      return open(path, options);
+    };
+    const opening = BbqDatabase.db.open(opener);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(steps).toEqual(['prepare']);
+    await BbqDatabase.db.continueHere();
+    await opening;
+    expect(steps).toEqual(['prepare', 'open']);
+  });
+
   it('hands over when asked: what waits is written first, then the database is closed and writes no more', async () => {
     const tab = otherTabWrites();
     tab.writer.claim = () => Promise.resolve(true);

@@ -83,6 +83,8 @@ export class BbqDatabase {
 
   private async _open(opener: SqliteOpener, inMemory: SqliteOpener | undefined): Promise<void> {
     let database: SqliteDatabase;
+    // The engine and the storage's connection get going while this tab makes sure it is the writer.
+    opener.prepare?.();
     try {
       await this._becomeWriter();
       database = await opener.open(await opener.databasePath(databaseFileName), schema);

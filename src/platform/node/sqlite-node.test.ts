@@ -132,6 +132,67 @@ describe('sql.js images', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['creates a new file', undefined],
+    ['upgrades a file of the first version', 1],
+  ])('%s in one image, written before the open resolves', async (_, before) => {
+    const images = new MemoryImageStore();
+    const three: SqliteOpenOptions = {
+      version: 2,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE a (k TEXT)');
+        await db.execute('CREATE TABLE b (k TEXT)');
+        await db.execute('CREATE TABLE c (k TEXT)');
+      },
+      onUpgrade: async (db) => {
+        await db.execute('CREATE TABLE IF NOT EXISTS b (k TEXT)');
+        await db.execute('CREATE TABLE IF NOT EXISTS c (k TEXT)');
+      },
+    };
+    if (before !== undefined) {
+      const old = await NodeSqliteOpener.inMemory(images).open('t.db', {
+        version: before,
+        onCreate: (db) => db.execute('CREATE TABLE a (k TEXT)'),
+      });
+      await old.close();
+    }
+    const saves: string[] = [];
+    const counting: ImageStore = {
+      load: (path) => images.load(path),
+      save: (path, image) => {
+        saves.push(path);
+        return images.save(path, image);
+      },
+    };
+    const db = await NodeSqliteOpener.over(counting).open('t.db', three);
+    expect(saves).toEqual(['t.db']);
+    const after = await NodeSqliteOpener.inMemory(images).open('t.db', three);
+    expect(await after.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      { name: 'a' },
+      { name: 'b' },
+      { name: 'c' },
+    ]);
+    expect(await after.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    // From here on each committed change is written as it comes.
+    await db.run('INSERT INTO a (k) VALUES (?)', ['x']);
+    expect(saves).toEqual(['t.db', 't.db']);
+  });
+
+  it('writes nothing when a stored file opens as it is', async () => {
+    const images = new MemoryImageStore();
+    await (await NodeSqliteOpener.inMemory(images).open('t.db', table)).close();
+    const saves: string[] = [];
+    const counting: ImageStore = {
+      load: (path) => images.load(path),
+      save: (path, image) => {
+        saves.push(path);
+        return images.save(path, image);
+      },
+    };
+    await NodeSqliteOpener.over(counting).open('t.db', table);
+    expect(saves).toEqual([]);
+  });
+
   it('opens a file of another schema version as it is, with a log line', async () => {
     const images = new MemoryImageStore();
     const db = await NodeSqliteOpener.inMemory(images).open('t.db', table);
@@ -146,6 +207,38 @@ describe('sql.js images', () => {
 });
 
 describe('the sql.js engine', () => {
+  it('starts loading, and the image store connecting, when the opener is prepared; the open reads the image meanwhile', async () => {
+    const steps: string[] = [];
+    let loaded: (engine: Awaited<ReturnType<typeof initSqlJs>>) => void = () => undefined;
+    const images = new MemoryImageStore();
+    const store: ImageStore = {
+      prepare: () => steps.push('connect'),
+      load: (path) => {
+        steps.push('load image');
+        return images.load(path);
+      },
+      save: (path, image) => images.save(path, image),
+    };
+    const opener = new SqlJsOpener(
+      () => {
+        steps.push('load engine');
+        return new Promise((resolve) => (loaded = resolve));
+      },
+      store,
+      (name) => Promise.resolve(name),
+    );
+    opener.prepare();
+    expect(steps).toEqual(['load engine', 'connect']);
+    const opening = opener.open('t.db', table);
+    await Promise.resolve();
+    // The image is asked for while the engine is still on its way, and the engine is loaded once.
+    expect(steps).toEqual(['load engine', 'connect', 'load image']);
+    loaded(await initSqlJs());
+    const db = await opening;
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    expect(steps.filter((s) => s === 'load engine')).toHaveLength(1);
+  });
+
   it('is loaded again by the next open after a failed load', async () => {
     let loads = 0;
     const real = await initSqlJs();

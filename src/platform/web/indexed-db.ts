@@ -30,6 +30,8 @@ export function bytesOf(value: unknown): Uint8Array | undefined {
 }
 
 export interface IndexedDbStore {
+  /** Settles once the database is open (on first use it opens it). */
+  ready(): Promise<void>;
   /** The value under `key` as stored, or undefined when there is none. */
   get(key: string): Promise<unknown>;
   /** Resolves once the value is on disk ("strict" durability), not merely queued. */
@@ -75,6 +77,9 @@ export function indexedDbObjectStore(
     return opening;
   };
   return {
+    async ready() {
+      await open();
+    },
     async get(key) {
       const tx = (await open()).transaction(store, 'readonly');
       return requestDone(tx.objectStore(store).get(key));

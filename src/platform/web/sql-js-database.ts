@@ -22,6 +22,8 @@ import { openChecked, SingleInstances } from './sqlite-open';
 export interface ImageStore {
   load(path: string): Promise<Uint8Array | undefined>;
   save(path: string, image: Uint8Array): Promise<void>;
+  /** Starts connecting to the storage, without reading or writing anything. */
+  prepare?(): void;
 }
 
 /** Images kept in memory: a database survives its close (a simulated restart), not the process. */
@@ -106,6 +108,9 @@ export class SqlJsDatabase implements SqliteDatabase {
   private _closed = false;
   private readonly _writer: SerialImageWriter | undefined;
   private _db: Database;
+  /** While true, changes are not written one by one: `endOpening` writes what they made as one image. */
+  private _opening: boolean;
+  private _changedWhileOpening = false;
 
   /**
    * `stored` is the image the database was opened from (none for a new one):
@@ -118,7 +123,10 @@ export class SqlJsDatabase implements SqliteDatabase {
     private _stored: Uint8Array | undefined,
     save: ((image: Uint8Array) => Promise<void>) | undefined,
     private readonly _onClose: () => void = () => undefined,
+    /** Opened by an opener whose check and schema step run first, ended by `endOpening`. */
+    opening = false,
   ) {
+    this._opening = opening;
     this._db = new _engine.Database(_stored);
     // export() closes and reopens the engine's file, which would end an open
     // transaction: no image is taken while one is open.
@@ -216,8 +224,24 @@ export class SqlJsDatabase implements SqliteDatabase {
     this._onClose();
   }
 
+  /**
+   * The open's steps are done: what they changed (a new file's tables, an
+   * upgrade, a salvage's copy) is written now, as one image, and the open
+   * fails if it cannot be stored. Later changes are written as they commit.
+   */
+  async endOpening(): Promise<void> {
+    if (!this._opening) return;
+    this._opening = false;
+    if (this._changedWhileOpening) await this._changed();
+  }
+
   private async _changed(): Promise<void> {
-    if (this._writer && !this._inTransaction()) await this._writer.persist();
+    if (!this._writer || this._inTransaction()) return;
+    if (this._opening) {
+      this._changedWhileOpening = true;
+      return;
+    }
+    await this._writer.persist();
   }
 
   private _inTransaction(): boolean {
@@ -259,7 +283,13 @@ export class SqlJsOpener implements SqliteOpener {
     return this._instances.get(path, () => this._openNew(path, options));
   }
 
-  private async _openNew(path: string, options: SqliteOpenOptions): Promise<SqliteDatabase> {
+  /** The engine compiles and the image store connects while the caller does what comes before its open. */
+  prepare(): void {
+    this._engineLoad().catch(() => undefined);
+    this._images?.prepare?.();
+  }
+
+  private _engineLoad(): Promise<SqlJsStatic> {
     if (!this._engine) {
       const loading = this._loadEngine();
       this._engine = loading;
@@ -268,16 +298,25 @@ export class SqlJsOpener implements SqliteOpener {
         if (this._engine === loading) this._engine = undefined;
       });
     }
-    const engine = await this._engine;
+    return this._engine;
+  }
+
+  private async _openNew(path: string, options: SqliteOpenOptions): Promise<SqliteDatabase> {
     const images = this._images;
-    const loaded = await images?.load(path);
+    // The image is read while the engine still loads.
+    const [engine, loaded] = await Promise.all([this._engineLoad(), images?.load(path)]);
     const image = loaded && loaded.length > 0 ? loaded : undefined;
     const make = (from: Uint8Array | undefined) =>
-      new SqlJsDatabase(path, engine, from, images && ((next) => images.save(path, next)), () =>
-        this._instances.forget(path),
+      new SqlJsDatabase(
+        path,
+        engine,
+        from,
+        images && ((next) => images.save(path, next)),
+        () => this._instances.forget(path),
+        true,
       );
     const db = make(image);
-    return openChecked(db, options, {
+    const opened = await openChecked(db, options, {
       readable: () => {
         db.discard();
         return Promise.resolve(new SqlJsDatabase(path, engine, image, undefined));
@@ -288,5 +327,7 @@ export class SqlJsOpener implements SqliteOpener {
       },
       fresh: () => Promise.resolve(make(undefined)),
     });
+    if (opened instanceof SqlJsDatabase) await opened.endOpening();
+    return opened;
   }
 }

@@ -38,6 +38,15 @@ export class IndexedDbImageStore implements ImageStore {
     this._mark = mark;
   }
 
+  /** Opens the connection ahead of the first load; a failure here is met again, and told, by that load. */
+  prepare(): void {
+    try {
+      this._images.ready().catch(() => undefined);
+    } catch {
+      // No IndexedDB in this page: the first load says so.
+    }
+  }
+
   /** Made at first use: a page without IndexedDB fails its first load or save, not its start. */
   private get _images(): IndexedDbStore {
     return (this._store ??= indexedDbObjectStore(indexedDB, this._name, idbStore, 'sqlite'));
