@@ -139,4 +139,22 @@ test.describe('on a phone', () => {
       expect(await rowCelsius(page, probe, 'ambient')).toBeGreaterThanOrEqual(240),
     );
   });
+
+  test('the app’s way to the Bluetooth settings brings the panel and its switch, also before the panel came', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('root-page')).toBeVisible();
+    // Time held just after the first screen: the panel, which comes a while after it, is not here yet.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await expect(page.getByRole('button', { name: 'Open the kit panel' })).toHaveCount(0);
+    await page.evaluate(() => window.znShell?.openSettingsPage('bluetooth'));
+    // The panel comes, still well before its own time, and opens on its Bluetooth switch.
+    await expect(page.locator('#kit-frame')).toBeAttached();
+    await page.clock.runFor(400);
+    await expect(page.getByRole('dialog', { name: 'Kit panel' })).toBeVisible();
+    // The sheet's role sits inside Ionic's modal, not around the panel it shows: its controls are found on the page.
+    await expect(page.getByRole('tablist', { name: /^Bluetooth/ })).toBeFocused();
+  });
 });

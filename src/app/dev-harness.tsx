@@ -17,6 +17,8 @@ import { removeAllSnackBars } from '../ui/common/zn-snack-bar';
 import { settingModel, supportedLocaleOf } from '../settings/setting-model';
 import { navigateToRoute, popUntil, RouteBuilder, type RouteName } from '../ui/shell/navigation';
 import { znLightTheme } from '../ui/shell/zn-light-theme';
+import { getPlatform } from '../platform/platform';
+import type { SettingsPage } from '../platform/ports';
 
 /** A page with state of its own: a count that survives being covered by another page. */
 function CounterPage({ label }: { label: string }) {
@@ -83,6 +85,8 @@ const harness = {
   },
   showBluetoothDisableDialog,
   removeAllSnackBars,
+  /** The phone's settings page, as the notices' buttons open it (in the browser: the kit panel's switch). */
+  openSettingsPage: (name: SettingsPage) => getPlatform('settingsPages').open(name),
   async changeLocale(code: string): Promise<void> {
     const locale = supportedLocaleOf(code);
     if (locale) await settingModel().changeLocale(locale);

@@ -68,9 +68,10 @@ function useAppOverScreen(screen: React.RefObject<HTMLDivElement | null>, zoom: 
  * The app's way to the phone's Bluetooth settings leads here in the browser:
  * the panel (opened first on a narrow window) shows its Bluetooth switch.
  */
-function useBluetoothControl(openPanel: () => void) {
+function useBluetoothControl(openPanel: () => void, showAtOnce: boolean) {
+  const shown = useRef(false);
   useEffect(() => {
-    setBrowserBluetoothControl(() => {
+    const control = () => {
       log("kit: the Bluetooth settings page is the kit panel's Bluetooth switch");
       openPanel();
       // The sheet may still be opening: show the switch once it is on the page.
@@ -82,9 +83,15 @@ function useBluetoothControl(openPanel: () => void) {
         } else if (triesLeft > 0) setTimeout(() => show(triesLeft - 1), 100);
       };
       show(10);
-    });
+    };
+    setBrowserBluetoothControl(control);
+    // Asked for before the panel was loaded: answered now that it is here.
+    if (showAtOnce && !shown.current) {
+      shown.current = true;
+      control();
+    }
     return () => setBrowserBluetoothControl(undefined);
-  }, [openPanel]);
+  }, [openPanel, showAtOnce]);
 }
 
 function PanelHeader({ onClose }: { onClose?: () => void }) {
@@ -104,14 +111,23 @@ function PanelHeader({ onClose }: { onClose?: () => void }) {
   );
 }
 
-export function KitFrame({ kit, scenario }: { kit: Kit; scenario: ScenarioName }) {
+export function KitFrame({
+  kit,
+  scenario,
+  showBluetooth = false,
+}: {
+  kit: Kit;
+  scenario: ScenarioName;
+  /** Opens on the Bluetooth switch: the app asked for its Bluetooth settings before the panel was here. */
+  showBluetooth?: boolean;
+}) {
   const layout = useFrameLayout();
   const screen = useRef<HTMLDivElement>(null);
   const zoom = layout.kind === 'framed' ? layout.zoom : undefined;
   useAppOverScreen(screen, zoom);
   const [open, setOpen] = useState(false);
   const openSheet = useCallback(() => setOpen(true), []);
-  useBluetoothControl(openSheet);
+  useBluetoothControl(openSheet, showBluetooth);
 
   if (zoom !== undefined) {
     const phoneWidth = designWidth * zoom + 2 * bezel;

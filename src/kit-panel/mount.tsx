@@ -5,9 +5,14 @@ import type { ScenarioName } from '../kit/scenarios';
 import { KitFrame } from './kit-frame';
 import './kit-frame.css';
 
-export function mountKitFrame(kit: Kit, scenario: ScenarioName): void {
+export interface KitFrameStart {
+  /** The app asked for the Bluetooth settings before the panel was here: it opens on its Bluetooth switch. */
+  readonly showBluetooth?: boolean;
+}
+
+export function mountKitFrame(kit: Kit, scenario: ScenarioName, start: KitFrameStart = {}): void {
   const host = document.createElement('div');
   host.id = 'kit-frame';
   document.body.appendChild(host);
-  createRoot(host).render(<KitFrame kit={kit} scenario={scenario} />);
+  createRoot(host).render(<KitFrame kit={kit} scenario={scenario} showBluetooth={start.showBluetooth} />);
 }
