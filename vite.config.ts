@@ -99,6 +99,7 @@ export default defineConfig(({ mode }) => ({
       '@sentry/react',
       '@stencil/react-output-target/runtime',
       '@ionic/core/components/ion-*.js',
+      'ionicons/components/ion-icon.js',
     ],
   },
   build: {

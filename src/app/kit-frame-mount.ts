@@ -9,7 +9,7 @@ import { frameLayout } from '../kit-panel/frame-geometry';
 import { finishStartOver } from '../kit-panel/start-over';
 import { setBrowserBluetoothControl } from '../platform/web/shell-web';
 import { errorText, log } from '../shared/log';
-import { firstScreenShown } from '../ui/shell/first-screen';
+import { firstScreenPainted } from '../ui/shell/first-screen';
 
 /**
  * How long a phone-sized window's panel waits after the first screen: the
@@ -46,6 +46,6 @@ export function startKitFrame(kit: Kit, scenario: ScenarioName): void {
     load();
     return;
   }
-  void firstScreenShown().then(() => setTimeout(load, panelAfterFirstScreenMs));
+  void firstScreenPainted().then(() => setTimeout(load, panelAfterFirstScreenMs));
   setTimeout(load, latestPanelMs);
 }

@@ -8,7 +8,8 @@
  * a few CSS variables, and scaled there.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { IonModal } from '../ui/ionic/modal';
 import { closeOutline, optionsOutline } from 'ionicons/icons';
 import type { Kit } from '../kit/kit';

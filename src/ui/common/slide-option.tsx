@@ -1,6 +1,7 @@
 /** A row's slide-to-reveal action: an icon over its label on the action's colour (the home rows, my connections). */
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { IonIcon, IonItemOption } from '@ionic/react';
+import { IonItemOption, slidingReady } from '../ionic/item-sliding';
+import { InlineIcon } from './inline-icon';
 import './slide-option.css';
 
 /** "Unpaired" is red wherever a row offers it. */
@@ -24,7 +25,7 @@ export function SlideOption({
       onClick={onClick}
     >
       <div className="zn-slide-option-body">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
         <span>{label}</span>
       </div>
     </IonItemOption>
@@ -51,8 +52,9 @@ function focusControl(el: HTMLElement, framesLeft = 20): void {
 function openRowActions(row: HTMLElement): void {
   const sliding = row.closest('ion-item-sliding');
   if (!sliding) return;
-  void sliding.getOpenAmount().then(async (amount) => {
-    if (amount !== 0) return;
+  // The row's sliding comes a little after the first screen: a request made before waits for it.
+  void slidingReady().then(async () => {
+    if ((await sliding.getOpenAmount()) !== 0) return;
     await sliding.open('end');
     const first = sliding.querySelector<HTMLElement>('ion-item-options ion-item-option');
     if (first) focusControl(first);

@@ -4,7 +4,8 @@
  * a check once it is connected. The dialog stays open after a choice.
  */
 import { useEffect, useState } from 'react';
-import { IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { useIonToast } from '../ionic/overlay-controllers';
 import { checkmark } from 'ionicons/icons';
 import type { DeviceDock } from '../../ble/device-dock';

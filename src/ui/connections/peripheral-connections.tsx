@@ -4,7 +4,8 @@
  * nothing of its own: both lists are asked for again on every announcement.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonItem, IonItemOptions, IonItemSliding, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { defineSlidingItems, IonItemOptions, IonItemSliding } from '../ionic/item-sliding';
 import { useIonAlert } from '../ionic/overlay-controllers';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';
@@ -178,6 +179,11 @@ export function PeripheralConnections({ buttonText, onButton }: PeripheralConnec
   const nearby = useListOf(nearbyQuery, version, 'nearby list');
   const [presentAlert] = useIonAlert();
   const s = S.current;
+  useEffect(() => {
+    defineSlidingItems().catch((e: unknown) =>
+      log(`connections: the rows' slide actions could not be loaded: ${errorText(e)}`),
+    );
+  }, []);
 
   const onRename = useCallback(
     (peripheral: DeviceBlePeripheral) => {

@@ -1,8 +1,9 @@
 /** The app-bar buttons the home and cooking screens share: help, peripherals and settings. */
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { S } from '../../i18n/s';
 import { dr } from '../shell/scaling';
+import { InlineIcon } from '../common/inline-icon';
 import { openSettings, openTroubleshooting } from '../common/screen-links';
 
 export const helpAsset = 'assets/images/ic_help.png';
@@ -19,7 +20,7 @@ export function HelpButton() {
 export function SettingsButton() {
   return (
     <IonButton aria-label={S.current.appBarTitleSettings} onClick={openSettings}>
-      <IonIcon icon={settingsOutline} color="primary" aria-hidden="true" />
+      <InlineIcon icon={settingsOutline} className="zn-icon-primary" />
     </IonButton>
   );
 }

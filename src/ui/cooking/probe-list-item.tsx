@@ -4,7 +4,8 @@
  * again only when its snapshot changed.
  */
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { IonItem, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { IonItem, IonSpinner } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../ionic/item-sliding';
 import { trashOutline } from 'ionicons/icons';
 import { S } from '../../i18n/s';
 import { onSlideRowKeyDown, SlideOption, slideRowPressHandlers, UNPAIR_RED } from '../common/slide-option';

@@ -28,7 +28,8 @@ import { usePageShown } from '../common/use-page-shown';
 import { useTempScale } from '../common/use-temp-scale';
 import { useAppModels, useLocale } from '../shell/app-models';
 import { setRootBackHook } from '../shell/back-dispatcher';
-import { noteFirstScreenShown } from '../shell/first-screen';
+import { firstScreenPainted, noteFirstScreenShown } from '../shell/first-screen';
+import { defineSlidingItems } from '../ionic/item-sliding';
 import { dr, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { noteReadings } from './last-readings';
@@ -201,7 +202,13 @@ export function ProbesPanel() {
   const [presentToast] = useIonToast();
 
   useEffect(() => startProbesPanelDuties(model), [model]);
-  useEffect(noteFirstScreenShown, []);
+  useEffect(() => {
+    noteFirstScreenShown(pageRef.current);
+    // The rows' slide actions are not needed to see them: their code comes once the screen is painted.
+    void firstScreenPainted()
+      .then(defineSlidingItems)
+      .catch((e: unknown) => log(`home: the rows' slide actions could not be loaded: ${errorText(e)}`));
+  }, []);
   useEffect(() => {
     const note = (): void => noteReadings(model.probes.values(), Date.now());
     note();

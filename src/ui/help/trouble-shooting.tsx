@@ -5,7 +5,8 @@
  * Every value is read once, when the page is built, and fills in on its own.
  */
 import { useEffect, useState } from 'react';
-import { IonIcon, IonItem } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonLabel } from '../ionic/label';
 import { chevronForward } from 'ionicons/icons';
 import type { DeviceBlePeripheral } from '../../ble/device-ble-peripheral';

@@ -3,7 +3,8 @@
  * duration and result. Each opens its graph with the CSV export.
  */
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonItem, IonList } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonLabel } from '../ionic/label';
 import { IonNote } from '../ionic/note';
 import { shareOutline } from 'ionicons/icons';

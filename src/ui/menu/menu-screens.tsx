@@ -4,7 +4,8 @@
  * probe its cook and returns to the cooking screen; back changes nothing.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonLabel } from '../ionic/label';
 import { IonRadio, IonRadioGroup } from '../ionic/radio';
 import { settingsOutline } from 'ionicons/icons';

@@ -6,7 +6,8 @@
  * themselves, from the stored value.
  */
 import { useEffect, useState } from 'react';
-import { IonIcon, IonItem } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonLabel } from '../ionic/label';
 import { IonActionSheet } from '../ionic/action-sheet';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';

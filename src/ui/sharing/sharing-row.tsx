@@ -3,7 +3,8 @@
  * the link's state in plain words; a tap opens the sharing page.
  */
 import { useEffect } from 'react';
-import { IonIcon, IonItem } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { chevronForward } from 'ionicons/icons';
 import { IonLabel } from '../ionic/label';
 import { S } from '../../i18n/s';

@@ -1,18 +1,46 @@
 /**
- * The moment the app's first screen is on the page. Work the first screen does
- * not need (the browser build's kit panel) waits for it, so that its downloads
- * do not compete with the first screen's.
+ * The moments of the app's first screen: when it is on the page (`shown`),
+ * and when the browser has painted it (`painted`). Work the first screen does
+ * not need (the browser build's kit panel, the code of the rows' slide
+ * actions, the SQLite engine's script) waits for the paint, so that none of
+ * it is fetched or run before the user sees the screen.
  */
 let noteShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => {
   noteShown = resolve;
 });
+let notePainted: () => void = () => {};
+const painted = new Promise<void>((resolve) => {
+  notePainted = resolve;
+});
+let watching = false;
 
 export function firstScreenShown(): Promise<void> {
   return shown;
 }
 
-/** Called by the first screen once it is drawn; later calls change nothing. */
-export function noteFirstScreenShown(): void {
+export function firstScreenPainted(): Promise<void> {
+  return painted;
+}
+
+/**
+ * Called by the first screen once it is drawn, with its page element; later
+ * calls change nothing. The paint is known from the first report of an
+ * IntersectionObserver on the page: the browser makes it in the rendering
+ * step that lays the page out and paints it, and delivers it after that step.
+ * It needs no timer, so a page whose clock is held (a journey's) still sees it.
+ */
+export function noteFirstScreenShown(page?: Element | null): void {
   noteShown();
+  if (watching) return;
+  watching = true;
+  if (!page || typeof IntersectionObserver === 'undefined') {
+    requestAnimationFrame(() => setTimeout(notePainted, 0));
+    return;
+  }
+  const observer = new IntersectionObserver(() => {
+    observer.disconnect();
+    notePainted();
+  });
+  observer.observe(page);
 }
