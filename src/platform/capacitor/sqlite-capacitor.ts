@@ -19,7 +19,8 @@ import {
 } from '../ports';
 import { SqlJsDatabase } from '../web/sql-js-database';
 import { applySchema, SingleInstances } from '../web/sqlite-open';
-import { damageOf, salvage, type DamagedFile } from '../web/sqlite-salvage';
+import { damageOf } from '../web/sqlite-damage';
+import type { DamagedFile } from '../web/sqlite-salvage';
 import { loadSqlJs } from '../web/sqlite-web';
 import { bytesFromBase64 } from './bytes-base64';
 
@@ -253,6 +254,7 @@ export class CapacitorSqliteOpener implements SqliteOpener {
         return this._database(path, made);
       },
     };
+    const { salvage } = await import('../web/sqlite-salvage');
     const saved = await salvage(path, damage, options.salvage ?? { tables: [] }, file, (fresh) =>
       applySchema(fresh, options),
     );

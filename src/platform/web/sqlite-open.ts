@@ -5,7 +5,8 @@
  */
 import { log } from '../../shared/log';
 import type { SqliteDatabase, SqliteOpenOptions } from '../ports';
-import { damageOf, salvage, type DamagedFile } from './sqlite-salvage';
+import { damageOf } from './sqlite-damage';
+import type { DamagedFile } from './sqlite-salvage';
 
 /** A file that holds no table yet is new: the creation step runs on it. */
 export async function applySchema(db: SqliteDatabase, options: SqliteOpenOptions): Promise<void> {
@@ -51,6 +52,8 @@ export async function openChecked(
     return db;
   }
   const plan = options.salvage ?? { tables: [] };
+  // Loaded only now: a sound file, the rule, needs none of it.
+  const { salvage } = await import('./sqlite-salvage');
   const saved = await salvage(db.path, damage, plan, file, (fresh) => applySchema(fresh, options));
   options.onSalvaged?.(saved.report);
   return saved.db;

@@ -10,16 +10,8 @@
 import { errorText, log } from '../../shared/log';
 import type { SalvagePlan, SalvageReport, SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '../ports';
 
-/** What the check found: undefined for a sound file, else SQLite's words for the damage. */
-export async function damageOf(db: SqliteDatabase): Promise<string | undefined> {
-  try {
-    const rows = await db.query('PRAGMA quick_check');
-    const words = rows.map((row) => String(Object.values(row)[0] ?? '')).filter((w) => w !== '');
-    return words.length === 1 && words[0] === 'ok' ? undefined : words.slice(0, 5).join('; ') || 'no answer';
-  } catch (e) {
-    return errorText(e);
-  }
-}
+// The check every open makes; this module itself loads only when a file fails it.
+export { damageOf } from './sqlite-damage';
 
 /** "bbq.db" → "bbq-damaged-20261220T120000Z.db", beside it (the folder, if any, kept). */
 export function damagedNameOf(path: string, at: Date): string {
