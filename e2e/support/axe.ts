@@ -23,16 +23,38 @@ export interface AxeOptions {
   readonly withKitPanel?: boolean;
 }
 
+/**
+ * Waits until the screen stands still: no animation running and the top page
+ * fully opaque. A page that has just come in may not have started its fade
+ * yet (Ionic starts it a frame or a timer later, and a busy machine draws
+ * frames late), and contrast measured through a fading page is the fade's.
+ */
+async function settled(page: Page): Promise<void> {
+  await animationsDone(page);
+  await page.clock.runFor(100);
+  for (let step = 0; ; step++) {
+    await animationsDone(page);
+    const opaque = await page.evaluate(() => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+      if (!top) return true;
+      const fading = (el: Element) => getComputedStyle(el).opacity !== '1';
+      for (let el: Element | null = top; el; el = el.parentElement) if (fading(el)) return false;
+      // Ionic fades a page's header and its title on their own.
+      return ![...top.querySelectorAll('ion-header, ion-toolbar, ion-title, ion-content')].some(fading);
+    });
+    if (step >= 40) console.log('axe: the screen never stood still');
+    if (opaque || step >= 40) return;
+    await page.clock.runFor(50);
+  }
+}
+
 /** Every finding, printed as "<label>: <rule> (<impact>) <n> nodes"; "clean" when there is none. */
 export async function axeFindings(
   page: Page,
   label: string,
   options: AxeOptions = {},
 ): Promise<AxeFinding[]> {
-  await animationsDone(page);
-  // A page that has just come in may still be fading in (its transition starts a frame later).
-  await page.clock.runFor(100);
-  await animationsDone(page);
+  await settled(page);
   const builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',
