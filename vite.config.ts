@@ -19,10 +19,12 @@ function webBuildNumber(): string {
 }
 
 /**
- * The SQLite engine (its script and its WebAssembly) is fetched while the main
- * script loads, not after it has run: the stores open it before the first screen.
- * The wasm preload's mode matches the engine's own fetch (same-origin credentials),
- * so the browser hands that fetch the preloaded response.
+ * The SQLite engine's WebAssembly is fetched while the main script loads, not
+ * after it has run: the stores compile it from this preload as it streams in.
+ * Its script waits for the first screen (src/platform/web/sqlite-web.ts),
+ * so it is not preloaded. The wasm preload's mode matches the engine's own
+ * fetch (same-origin credentials), so the browser hands that fetch the
+ * preloaded response.
  */
 function preloadSqliteEngine(): Plugin {
   return {
@@ -33,10 +35,11 @@ function preloadSqliteEngine(): Plugin {
       handler(_html, { bundle }) {
         const files = Object.keys(bundle ?? {});
         const wasm = files.find((f) => /sql-wasm-browser-[^/]*\.wasm$/.test(f));
-        // The simulated kit is imported before the first screen too: no second round trip for it, nor
+        // The simulated kit is imported before the first screen: no second round trip for it, nor
         // for the chunks it imports in turn (the native side of the bridge, which it shares with the phone's).
-        const wanted = files.filter((f) => /(sql-wasm-browser|simulated-bridge)-[^/]*\.js$/.test(f));
-        if (!wasm || wanted.length === 0) throw new Error('the build lacks the SQLite engine to preload');
+        const wanted = files.filter((f) => /simulated-bridge-[^/]*\.js$/.test(f));
+        if (!wasm) throw new Error('the build lacks the SQLite engine to preload');
+        if (wanted.length === 0) throw new Error('the build lacks the simulated kit to preload');
         const imported = wanted.flatMap((f) => {
           const chunk = bundle?.[f];
           return chunk?.type === 'chunk' ? chunk.imports : [];

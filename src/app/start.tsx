@@ -23,8 +23,13 @@ import { znLightTheme } from '../ui/shell/zn-light-theme';
 import { MyApp } from './my-app';
 import { appScreenLinks } from './screen-links';
 import { BbqDatabase } from '../store/bbq-database';
+import { loadEngineScriptAfter } from '../platform/web/sqlite-web';
+import { firstScreenShownOr } from '../ui/shell/first-screen';
 import { setupPlatform } from './platform-setup';
 import { watchParamsOf } from '../sharing/watch-link';
+
+/** The longest the SQLite engine's script waits for the first screen. */
+const engineScriptLatestMs = 3000;
 
 /** The preparation steps, in order, before the first screen. */
 async function setupEnvir(): Promise<void> {
@@ -34,6 +39,9 @@ async function setupEnvir(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: !prefersReducedMotion() });
   // The UI kit reads its config at each transition: a choice changed while the app runs applies at once.
   followReducedMotion((animated) => getConfig()?.set('animated', animated));
+  // The SQLite engine's script is none of the first screen's: it is fetched once that screen is on the
+  // page, while the engine's WebAssembly compiles (from the page's preload) from the start of the store's open.
+  loadEngineScriptAfter(firstScreenShownOr(engineScriptLatestMs));
   const target = await setupPlatform();
   log(`start: running as ${target}`);
   // Not waited for: exports shared more than a day ago leave the phone's cache.

@@ -4,7 +4,8 @@
  * or a killed tab.
  */
 import type { SqlJsStatic } from 'sql.js';
-import { log } from '../../shared/log';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { errorText, log } from '../../shared/log';
 import { StorageWriteError } from '../ports';
 import { bytesOf, indexedDbObjectStore, type IndexedDbStore } from './indexed-db';
 import { type ImageStore, SqlJsOpener } from './sql-js-database';
@@ -71,13 +72,82 @@ export class IndexedDbImageStore implements ImageStore {
   }
 }
 
-/** Loads the engine and its wasm file on first use, outside the first bundle chunk. */
+let scriptMayLoad: Promise<unknown> = Promise.resolve();
+
+/**
+ * The engine's script (the JavaScript around its WebAssembly, a chunk of its
+ * own) is fetched only once `moment` has come: in the app, once the first
+ * screen, which does not need it, is on the page. Its WebAssembly does not
+ * wait: it compiles as soon as the engine is asked for (in the browser build
+ * from the page's preload).
+ */
+export function loadEngineScriptAfter(moment: Promise<unknown>): void {
+  scriptMayLoad = moment;
+}
+
+let compiling: Promise<WebAssembly.Module> | undefined;
+
+/**
+ * The engine's WebAssembly, compiled while it streams in, off the page's
+ * main thread: the fetch is the one the browser build's `index.html`
+ * preloads (same address and credentials), so it is served from that.
+ * Undefined where the browser cannot compile a stream; a failed compile is
+ * tried again by the next load.
+ */
+function compiledEngine(): Promise<WebAssembly.Module> | undefined {
+  if (typeof WebAssembly.compileStreaming !== 'function' || typeof fetch !== 'function') return undefined;
+  if (!compiling) {
+    const attempt = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+    compiling = attempt;
+    attempt.catch(() => {
+      if (compiling === attempt) compiling = undefined;
+    });
+  }
+  return compiling;
+}
+
+type InitSqlJs = typeof import('sql.js').default;
+
+/** The engine once sql.js has been asked to start it: it starts once per page, failed or not. */
+let started: Promise<SqlJsStatic> | undefined;
+
+function startEngine(
+  initSqlJs: InitSqlJs,
+  module: Promise<WebAssembly.Module> | undefined,
+): Promise<SqlJsStatic> {
+  return (async () => {
+    const compiled = await module?.catch((e: unknown) => {
+      log(`sqlite: the engine did not compile as it streamed in (${errorText(e)}); it is fetched again`);
+      return undefined;
+    });
+    if (!compiled) return initSqlJs({ locateFile: () => wasmUrl });
+    return new Promise<SqlJsStatic>((resolve, reject) => {
+      initSqlJs({
+        locateFile: () => wasmUrl,
+        // sql.js waits for `done` and has no way to hear of a failure here: the failure is ours to give.
+        instantiateWasm: (imports, done) => {
+          WebAssembly.instantiate(compiled, imports).then(done, reject);
+          return undefined;
+        },
+      }).then(resolve, reject);
+    });
+  })();
+}
+
+/**
+ * Loads the engine on first use, outside the first script: its WebAssembly
+ * compiles at once, its script comes when `loadEngineScriptAfter` allows, and
+ * the engine is made from the module already compiled. sql.js hands every
+ * later start the first one's promise, so a later load gets the first start's
+ * outcome (a failure at once, rather than a start that never ends); a script
+ * that did not arrive is fetched again.
+ */
 export async function loadSqlJs(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm?url'),
-  ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
+  const module = compiledEngine();
+  await scriptMayLoad;
+  const { default: initSqlJs } = await import('sql.js');
+  started ??= startEngine(initSqlJs, module);
+  return started;
 }
 
 /** The browser's opener: a database named "bbq.db" is the IndexedDB value "bbq.db". */

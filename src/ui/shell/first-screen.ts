@@ -1,9 +1,10 @@
 /**
  * The moments of the app's first screen: when it is on the page (`shown`),
  * and when the browser has painted it (`painted`). Work the first screen does
- * not need (the browser build's kit panel, the code of the rows' slide
- * actions, the SQLite engine's script) waits for the paint, so that none of
- * it is fetched or run before the user sees the screen.
+ * not need waits for one of them, so that it is not fetched or run before the
+ * screen: the browser build's kit panel and the code of the rows' slide
+ * actions for the paint, the SQLite engine's script (which the first scan
+ * waits for) only for the screen to be on the page.
  */
 let noteShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => {
@@ -21,6 +22,15 @@ export function firstScreenShown(): Promise<void> {
 
 export function firstScreenPainted(): Promise<void> {
   return painted;
+}
+
+/**
+ * The first screen on the page, or `latestMs` after this call if it has not
+ * come by then: a start that never shows one (it waits on something that
+ * fails) still gets what waits here.
+ */
+export function firstScreenShownOr(latestMs: number): Promise<void> {
+  return Promise.race([shown, new Promise<void>((resolve) => setTimeout(resolve, latestMs))]);
 }
 
 /**
