@@ -4,6 +4,7 @@
  * on the cooking model of the page, and the alert sound as the page plays it.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { topPage } from './app';
 
 declare global {
   interface Window {
@@ -112,7 +113,10 @@ export async function untilLive(page: Page, n: number, ms = 30_000): Promise<voi
 
 /**
  * Opens the app on a kit emptied before its first scan: no probes in reach,
- * and no dock either when `docks` is false.
+ * and no dock either when `docks` is false. Resolves once the home screen is
+ * up and looking for the kit, so that time moved from here on is the home
+ * screen's: on a busy machine the start can take longer than the page's
+ * clock takes to run a few seconds on.
  */
 export async function openAppOnEmptyKit(
   page: Page,
@@ -129,4 +133,5 @@ export async function openAppOnEmptyKit(
     if (!keepDocks) for (const dock of [...kit.docks]) kit.removeDock(dock);
   }, docks);
   await page.clock.resume();
+  await expect(topPage(page).getByRole('status').filter({ hasText: 'Looking for your kit…' })).toBeVisible();
 }
