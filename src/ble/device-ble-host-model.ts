@@ -96,6 +96,7 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
     );
     PluginBlue.setRssiChangedHandler((deviceId, rssi) => this._onRssiChanged(deviceId, rssi));
     PluginBlue.setMtuHandler((deviceId, mtu) => this.docks.get(deviceId)?.setMtu(mtu));
+    peripberalOta.setOtaImageReadyHandler(() => this._markConnectedDocksForUpdate());
   }
 
   /** Every dock of `docks`, whatever its state. */
@@ -512,6 +513,16 @@ export class DeviceBleHostModel extends ThrottledChangeNotifier {
 
   checkDockFirmwareVersion(dock: DeviceDock): void {
     peripberalOta.checkDockFirmwareVersion(dock);
+  }
+
+  /** An image came after the connected docks' versions were read: they are marked now, not at their next connection. */
+  private _markConnectedDocksForUpdate(): void {
+    for (const dock of this.docks.values()) {
+      if (dock.status === PeripheralConnection.connected && dock.firmwareVersion !== '') {
+        this.checkDockFirmwareVersion(dock);
+      }
+    }
+    this.notifyChanged();
   }
 
   dockOta(dock: DeviceDock, path: string): void {

@@ -150,6 +150,25 @@ const lastStep = () => events.at(-1)?.step;
 const versionReads = (version: string) =>
   logs.lines.filter((line) => line === `firmwareVersion:${version}, ${dockMac}`).length;
 
+describe('a dock at 1.0.4 whose version is read before the image has come', () => {
+  it('is marked, and the screens asked to redraw, once the image is stored', async () => {
+    // A slow network at start: the record and the image come after the dock has connected.
+    ota.resetPeripberalOta();
+    const dock = await connectDock();
+    expect(dock.isSetupOta).toBe(false);
+    const asked = host.changeCounter;
+
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await ota.checkArchive();
+    await ota.whenOtaDownloadSettled();
+    expect(ota.otaFirmwarePath).toBe(`${folder}/V1.0.5.bin`);
+    expect(dock.isSetupOta).toBe(true);
+    expect(description(dock, true)).toBe(`${dock.name}(Update)`);
+    expect(host.changeCounter).toBeGreaterThan(asked);
+  });
+});
+
 describe('a dock at 1.0.4 and the server at V1.0.5', () => {
   it('is marked after connecting, flashed to V1.0.5, and not marked again once it reconnects at 1.0.5', async () => {
     expect(ota.cloudOtaVersion?.version).toBe('V1.0.5');

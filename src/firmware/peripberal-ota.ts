@@ -40,6 +40,27 @@ let _download: Promise<void> | undefined;
 /** Bumped by a reset, so that work begun before it cannot write into the new run. */
 let _run = 0;
 
+/** Told each time an image is at hand: the connection manager marks the docks it has read already. */
+let _onImageReady: (() => void) | undefined;
+
+/**
+ * Registers the one handler told when an image of the server's version is at
+ * hand (downloaded, or kept from an earlier run and still matching): a dock
+ * whose version was read before then is marked only once it is told.
+ */
+export function setOtaImageReadyHandler(handler: () => void): void {
+  _onImageReady = handler;
+}
+
+function imageReady(path: string): void {
+  otaFirmwarePath = path;
+  try {
+    _onImageReady?.();
+  } catch (e) {
+    log(`firmware image ready: ${errorText(e)}`);
+  }
+}
+
 /** Forgets everything of this run, as a restart of the app would (tests, soak runs). */
 export function resetPeripberalOta(): void {
   _run++;
@@ -104,7 +125,7 @@ async function _useCachedImage(record: DockOtaVersionData, run: number): Promise
   }
   if (run !== _run) return;
   if (refusal === undefined) {
-    otaFirmwarePath = path;
+    imageReady(path);
     return;
   }
   log(`cached firmware image ${JSON.stringify(path)} not used: ${refusal}`);
@@ -135,8 +156,8 @@ export function downloadOtaBin(): void {
     fileName,
     (path) => {
       if (run !== _run) return;
-      otaFirmwarePath = path;
       isDownloadingOta = false;
+      imageReady(path);
       const properties = AppProperties.property;
       void properties.saveDockOtaInfo(record).catch((e: unknown) => log(`saveDockOtaInfo: ${errorText(e)}`));
       void properties.saveFirmwarePath(path).catch((e: unknown) => log(`saveFirmwarePath: ${errorText(e)}`));
