@@ -80,12 +80,20 @@ test('covered by the cooking screen, the home screen renders nothing, and shows 
 
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topPage(page).getByTestId('root-page')).toBeVisible();
-  const now = await page.evaluate(async (mac) => {
-    const path: string = '/src/cooking/cooking-model.ts';
-    const { cookingModel }: typeof import('../src/cooking/cooking-model') = await import(path);
-    return Math.trunc(cookingModel().probes.get(mac)?.interior ?? NaN);
-  }, probeMac(timed));
-  await expect(stripValue(homeRow(page, timed), 'interior')).toHaveText(`${now}°C`);
-  expect(`${now}°C`).not.toBe(before);
+  const modelNow = () =>
+    page.evaluate(async (mac) => {
+      const path: string = '/src/cooking/cooking-model.ts';
+      const { cookingModel }: typeof import('../src/cooking/cooking-model') = await import(path);
+      return `${Math.trunc(cookingModel().probes.get(mac)?.interior ?? NaN)}°C`;
+    }, probeMac(timed));
+  // The grill goes on heating the probe by about a degree a second while the row is read: the row and the
+  // model are compared as one moment, again until they agree.
+  const row = stripValue(homeRow(page, timed), 'interior');
+  await expect
+    .poll(async () => {
+      const [shown, now] = [await row.textContent(), await modelNow()];
+      return shown === now && now !== before;
+    })
+    .toBe(true);
   expect(errors).toEqual([]);
 });
