@@ -5,12 +5,14 @@ import { animationsDone, openApp, phone, screenshot, topPage } from './support/a
 import { seriousAxeFindings } from './support/axe';
 import { openMyConnectionsAs, pairedRow, slideOpen, until } from './support/connections';
 import {
+  carryProbeNear,
   dockMac,
   homeRow,
   openAppOnEmptyKit,
   probeMac,
   runUntil,
   startCook,
+  untilDocksConnected,
   untilLive,
 } from './support/home';
 
@@ -194,14 +196,8 @@ test('the dock choice, the Bluetooth-off snack bar and the exit toast', async ({
   const found: string[] = [];
   await openApp(page, { kit: 'threeDocks' });
   await untilLive(page, 1);
-  await until(page, 30_000, async () => {
-    for (const n of [2, 3])
-      expect(await page.evaluate((m) => window.kit?.dock(m).isConnected, dockMac(n))).toBe(true);
-  });
-  await page.evaluate(([p, d]) => window.kit?.placeProbe(p as string, d as string), [
-    probeMac(1),
-    dockMac(2),
-  ] as const);
+  await untilDocksConnected(page, [2, 3]);
+  await carryProbeNear(page, 1, 2);
   await homeRow(page, 1).getByTestId('menu').click();
   await topPage(page).getByRole('button', { name: en.chooseDockToRelaying }).click();
   await expect(page.getByRole('dialog', { name: en.chooseDockToRelaying })).toBeVisible();

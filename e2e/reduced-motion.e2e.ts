@@ -35,10 +35,8 @@ async function recordMovement(page: Page): Promise<void> {
 
 const moved = (page: Page) => page.evaluate(() => window.movingAnimations ?? []);
 
-async function tour(page: Page): Promise<void> {
-  await openApp(page);
-  await untilLive(page, 3);
-  await startCook(page, 3, 'beefMediumRare');
+/** Opens probe 3's cooking screen and its grill range dialog, and closes the dialog again. */
+async function openCookingAndGrillRange(page: Page): Promise<void> {
   await homeRow(page, 3).getByTestId('name').click();
   await expect(topPage(page).getByTestId('cooking-menu')).toBeVisible();
   await page.clock.runFor(1000);
@@ -48,6 +46,13 @@ async function tour(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: 'Grill range' })).toBeVisible();
   await page.keyboard.press('Escape');
   await page.clock.runFor(600);
+}
+
+async function tour(page: Page): Promise<void> {
+  await openApp(page);
+  await untilLive(page, 3);
+  await startCook(page, 3, 'beefMediumRare');
+  await openCookingAndGrillRange(page);
   await page.evaluate((mac) => window.kit?.setInterior(mac, 60), probeMac(3));
   await runUntil(page, 15_000, () =>
     expect(page.getByRole('alertdialog', { name: 'Barbecue completed' })).toBeVisible({ timeout: 200 }),
@@ -74,15 +79,7 @@ test('a change of the choice while the app runs is followed at once, both ways',
   await startCook(page, 3, 'beefMediumRare');
   const clear = () => page.evaluate(() => window.movingAnimations?.splice(0));
   const openCookingAndBack = async () => {
-    await homeRow(page, 3).getByTestId('name').click();
-    await expect(topPage(page).getByTestId('cooking-menu')).toBeVisible();
-    await page.clock.runFor(1000);
-    await topPage(page)
-      .getByRole('button', { name: /Grill range/ })
-      .click();
-    await expect(page.getByRole('dialog', { name: 'Grill range' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await page.clock.runFor(600);
+    await openCookingAndGrillRange(page);
     await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.clock.runFor(1000);
     await expect(topPage(page).getByTestId('root-page')).toBeVisible();

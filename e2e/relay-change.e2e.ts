@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, phone, screenshot, topPage } from './support/app';
-import { dockMac, homeRow, probeMac, stripValue, untilLive } from './support/home';
+import {
+  carryProbeNear,
+  dockMac,
+  homeRow,
+  probeMac,
+  stripValue,
+  untilDocksConnected,
+  untilLive,
+} from './support/home';
 import { relayedBy, until } from './support/connections';
 
 test.use(phone);
@@ -13,16 +21,10 @@ test('a probe moves to another dock through the relay exchange, and its readings
   await untilLive(page, 1);
   expect(await relayedBy(page, dockMac(1))).toContain(probeMac(1));
   // Every dock up before the choice.
-  await until(page, 30_000, async () => {
-    for (const n of [2, 3])
-      expect(await page.evaluate((m) => window.kit?.dock(m).isConnected, dockMac(n))).toBe(true);
-  });
+  await untilDocksConnected(page, [2, 3]);
 
   // The probe is carried to where the second dock reaches it too.
-  await page.evaluate(([p, d]) => window.kit?.placeProbe(p as string, d as string), [
-    probeMac(1),
-    dockMac(2),
-  ] as const);
+  await carryProbeNear(page, 1, 2);
 
   await homeRow(page, 1).getByTestId('menu').click();
   await topPage(page).getByRole('button', { name: 'Choose Dock to relaying' }).click();

@@ -135,3 +135,19 @@ export async function openAppOnEmptyKit(
   await page.clock.resume();
   await expect(topPage(page).getByRole('status').filter({ hasText: 'Looking for your kit…' })).toBeVisible();
 }
+
+/** Moves the clock until the kit's docks `ns` (by number) are connected. */
+export async function untilDocksConnected(page: Page, ns: readonly number[], ms = 30_000): Promise<void> {
+  await runUntil(page, ms, async () => {
+    for (const n of ns)
+      expect(await page.evaluate((m) => window.kit?.dock(m).isConnected, dockMac(n))).toBe(true);
+  });
+}
+
+/** Carries probe `probe` to where dock `dock` reaches it too. */
+export async function carryProbeNear(page: Page, probe: number, dock: number): Promise<void> {
+  await page.evaluate(([p, d]) => window.kit?.placeProbe(p as string, d as string), [
+    probeMac(probe),
+    dockMac(dock),
+  ] as const);
+}
