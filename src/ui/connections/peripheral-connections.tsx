@@ -4,7 +4,7 @@
  * nothing of its own: both lists are asked for again on every announcement.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonList, IonSpinner } from '@ionic/react';
 import { defineSlidingItems, IonItemOptions, IonItemSliding } from '../ionic/item-sliding';
 import { useIonAlert } from '../ionic/overlay-controllers';
 import { createOutline, trashOutline } from 'ionicons/icons';
@@ -24,6 +24,7 @@ import { avatarOf, isGreyed, stateMarkOf, type RowPeripheral } from './connectio
 import { navigateConnection } from './navigate-connection';
 import { connectNearby, nicknameOf, unpairPeripheral } from '../common/peripheral-actions';
 import './peripheral-connections.css';
+import { WideButton } from '../common/wide-button';
 
 /** The colours of the two slide actions. */
 const RENAME_GREEN = '#07C160';
@@ -275,13 +276,7 @@ export function PeripheralConnections({ buttonText, onButton }: PeripheralConnec
           {model.isScanning ? (
             <IonSpinner name="crescent" color="primary" aria-label={s.scanPeripheral} role="progressbar" />
           ) : (
-            <IonButton
-              className="zn-conn-scan"
-              style={{ width: dw(300), height: dh(48), fontSize: dsp(18) }}
-              onClick={onButton}
-            >
-              {buttonText}
-            </IonButton>
+            <WideButton onClick={onButton}>{buttonText}</WideButton>
           )}
         </div>
       </div>

@@ -4,7 +4,6 @@
  * is cancelled, or a dock that drops its link on the way, is said plainly:
  * the dock kept its old firmware and the update can be tried again.
  */
-import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DeviceDock } from '../../ble/device-dock';
 import { PeripheralConnection } from '../../ble/peripheral-types';
@@ -21,12 +20,13 @@ import { appModels, useAppModels } from '../shell/app-models';
 import { registerBackHandler } from '../shell/back-dispatcher';
 import { RouteBuilder } from '../shell/navigation';
 import { currentDesignRatios } from '../shell/scaling-dom';
-import { dh, dsp, dw } from '../shell/scaling';
+import { dh, dsp } from '../shell/scaling';
 import { useModel } from '../use-model';
 import { nextOtaPhase, OTA_PRIMARY, otaRingLookOf, type OtaPhase } from './ota-rules';
 import { showOtaLeaveDialog } from './ota-choice-dialog';
 import { startOta } from './start-ota';
 import './ota.css';
+import { WideButton } from '../common/wide-button';
 
 /** The same in every language. */
 export const dockDisconnectedText = 'Dock is disconnected';
@@ -201,14 +201,9 @@ export function OtaPage({ dock, filePath }: { dock: DeviceDock; filePath: string
             </p>
             <div style={{ height: dh(24) }} />
             {/* The dock restarts on its old firmware after a failure: it can be flashed again once it is back. */}
-            <IonButton
-              className="zn-ota-retry"
-              style={{ width: dw(300), height: dh(48), fontSize: dsp(18) }}
-              disabled={!connected}
-              onClick={tryAgain}
-            >
+            <WideButton disabled={!connected} onClick={tryAgain}>
               {s.otaTryAgain}
-            </IonButton>
+            </WideButton>
           </>
         )}
       </div>
